@@ -1,0 +1,31 @@
+// Build-time settings of the client, read from the environment in one place.
+export interface AppSettings {
+  API_BASE_URL: string
+  IMG_UPLOAD_URL: string
+  FW_APPID: string
+  MP_APPID: string
+  APP_ID: string
+  TOOLBOX_URL: string
+  WEB_LOGIN_CALLBACK: string
+  AD_SERVICE_ID: string
+  CORP_ID: string
+  TEST_API_URL: string
+}
+
+export function appSettings(env: Record<string, string | undefined>): AppSettings {
+  const s = (k: string, d = '') => (env[k] ?? d).trim()
+  return {
+    // Empty means: the page's own origin.
+    API_BASE_URL: s('API_BASE_URL').replace(/\/+$/, ''),
+    // Empty means: the demo server's picture folder on the API origin.
+    IMG_UPLOAD_URL: s('IMG_UPLOAD_URL'),
+    FW_APPID: s('FW_APPID', 'wx00000000demo0000'),
+    MP_APPID: s('MP_APPID', 'wx00000000demo0001'),
+    APP_ID: s('APP_ID', '__HCXX_DEMO__'),
+    TOOLBOX_URL: s('TOOLBOX_URL'),
+    WEB_LOGIN_CALLBACK: s('WEB_LOGIN_CALLBACK'),
+    AD_SERVICE_ID: s('AD_SERVICE_ID', '100000000001'),
+    CORP_ID: s('CORP_ID', 'ww0000000000000000'),
+    TEST_API_URL: s('TEST_API_URL'),
+  }
+}

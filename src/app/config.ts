@@ -1,0 +1,51 @@
+// The fixed configuration record. Every deployment value comes from the build
+// settings (see README); the API address defaults to the page's own origin.
+const S = __APP_SETTINGS__
+
+function origin(): string {
+  return typeof document !== 'undefined' && document.location ? document.location.origin : ''
+}
+
+const baseUrl = S.API_BASE_URL || origin()
+
+export interface AppConfigRecord {
+  APPID: string
+  fwAppid: string
+  imgUploadUrl: string
+  information: {
+    base_url: string
+    text_url: string
+    COMPANY_NAME: string
+    corpId: string
+    weixinTmplIds: string[]
+    douyinTmplIds: string[]
+  }
+}
+
+export const AppConfig: AppConfigRecord = {
+  APPID: S.MP_APPID,
+  fwAppid: S.FW_APPID,
+  imgUploadUrl: S.IMG_UPLOAD_URL || `${baseUrl}/img/`,
+  information: {
+    base_url: baseUrl,
+    text_url: S.TEST_API_URL,
+    COMPANY_NAME: '禾川星选',
+    corpId: S.CORP_ID,
+    weixinTmplIds: [],
+    douyinTmplIds: [],
+  },
+}
+
+/** Application identity, as the package description states it. */
+export const AppIdentity = {
+  appid: S.APP_ID,
+  name: '禾川星选',
+  description: '禾川星选：商户与达人的智能连接平台',
+  versionName: '1.8.0',
+  versionCode: 180,
+  adServiceId: S.AD_SERVICE_ID,
+  toolboxUrl: S.TOOLBOX_URL,
+  webLoginCallback: S.WEB_LOGIN_CALLBACK,
+}
+
+export default AppConfig

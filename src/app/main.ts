@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { PageStack } from '@/runtime/stack'
+import { parseUrl } from '@/runtime/url'
+import AppShell from '@/runtime/AppShell.vue'
+import { onAppHide, onAppShow, onLaunch } from './lifecycle'
+
+const web = createWebPlatform()
+const stack = new PageStack(web.history)
+installPlatform({ ...web, navigation: stack })
+
+const launchQuery = parseUrl(web.history.location()).query
+onLaunch(launchQuery)
+
+createApp(AppShell, { stack }).mount('#app')
+void stack.start().then(() => void onAppShow())
+
+web.lifecycle.onVisibility((visible) => {
+  stack.setForeground(visible)
+  if (visible) void onAppShow()
+  else onAppHide()
+})

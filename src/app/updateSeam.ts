@@ -1,0 +1,11 @@
+// The installer update checks plug in here; until they do, nothing runs.
+export interface UpdateChecks {
+  checkAndroidUpdate?: (version: string) => void
+  checkIosUpdate?: (version: string) => void
+}
+
+export const updateChecks: UpdateChecks = {}
+
+export function setUpdateChecks(c: UpdateChecks): void {
+  Object.assign(updateChecks, c)
+}

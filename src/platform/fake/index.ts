@@ -1,0 +1,291 @@
+import type {
+  HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, SystemInfo, ToastOptions,
+} from '../types'
+import { isReachable } from '@/app/pages'
+import { parseUrl } from '@/runtime/url'
+
+export interface RecordedRequest extends HttpRequest {
+  /** Path after the base URL, e.g. "/api/user". */
+  path: string
+  headerMap: Record<string, string>
+}
+
+export interface PendingModal {
+  options: ModalOptions
+  answer(confirm: boolean): void
+}
+
+type Handler = (req: RecordedRequest) => unknown | Promise<unknown>
+
+export interface FakeNav {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
+  url: string
+}
+
+/**
+ * A scriptable platform for tests: it records what the client showed and sent,
+ * answers requests from a route table, and lets a test set the device, the
+ * network and the clock.
+ */
+export class FakePlatform implements Platform {
+  toasts: ToastOptions[] = []
+  modals: PendingModal[] = []
+  /** When set, every modal is answered at once with this value. */
+  autoModal: boolean | undefined
+  loading: { title: string; mask?: boolean } | null = null
+  loadingShown: string[] = []
+  navs: FakeNav[] = []
+  routeStack: string[] = []
+  title = ''
+  store = new Map<string, string>()
+  requests: RecordedRequest[] = []
+  uploads: Array<{ url: string; name: string; formData: Record<string, string>; file: LocalFile }> = []
+  clipboard = ''
+  previews: Array<{ urls: string[]; current?: number | string }> = []
+  saved: string[] = []
+  opened: string[] = []
+  systemInfo: SystemInfo = { platform: 'android', system: 'Android 14', brand: 'demo', model: 'demo', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }
+  systemInfoError: Error | null = null
+  systemInfoCalls = 0
+  appVersion = '1.8.0'
+  appVersionError: Error | null = null
+  networkTypeValue: NetworkType = 'wifi'
+  networkError: Error | null = null
+  nowValue: number | null = null
+  /** Files the next pickers return; an empty list means the user cancelled. */
+  nextImages: LocalFile[][] = []
+  nextVideos: LocalFile[] = []
+  /** Files the next mixed picker returns; an empty list means the user cancelled. */
+  nextMedia: LocalFile[][] = []
+  mediaOptions: unknown[] = []
+  uploadHandler: (req: { url: string; formData: Record<string, string> }) => { statusCode: number; data: string } | Promise<{ statusCode: number; data: string }> =
+    () => ({ statusCode: 200, data: '{}' })
+  downloadHandler: (url: string) => { statusCode: number; tempFilePath: string } | Promise<{ statusCode: number; tempFilePath: string }> =
+    (url) => ({ statusCode: 200, tempFilePath: `tmp/${url.split('/').pop()}` })
+  private routes: Array<{ method: string; path: string | RegExp; handler: Handler }> = []
+  private netWatchers: Array<(s: { isConnected: boolean; networkType: NetworkType }) => void> = []
+  private visWatchers: Array<(v: boolean) => void> = []
+  baseUrl = 'http://api.test'
+  /** Which routes navigation accepts: the screens that exist, unless a test says otherwise. */
+  reachable: (route: string) => boolean = isReachable
+
+  /** Answers requests whose method and path match; the newest matching rule wins. */
+  on(method: string, path: string | RegExp, handler: Handler | unknown): this {
+    const h = typeof handler === 'function' ? (handler as Handler) : () => handler
+    this.routes.unshift({ method: method.toUpperCase(), path, handler: h })
+    return this
+  }
+
+  /** Requests sent to a path (optionally of one method). */
+  sent(path: string | RegExp, method?: string): RecordedRequest[] {
+    return this.requests.filter(
+      (r) => (typeof path === 'string' ? r.path === path : path.test(r.path)) && (!method || r.method === method.toUpperCase()),
+    )
+  }
+
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title
+  }
+
+  /** Answers the oldest open modal. */
+  answerModal(confirm: boolean): ModalOptions {
+    const m = this.modals.shift()
+    if (!m) throw new Error('no open modal')
+    m.answer(confirm)
+    return m.options
+  }
+
+  emitNetwork(isConnected: boolean, networkType: NetworkType): void {
+    for (const w of this.netWatchers) w({ isConnected, networkType })
+  }
+
+  emitVisibility(visible: boolean): void {
+    for (const w of this.visWatchers) w(visible)
+  }
+
+  ui = {
+    showToast: (o: ToastOptions) => void this.toasts.push(o),
+    hideToast: () => {},
+    showModal: (options: ModalOptions): Promise<ModalResult> =>
+      new Promise((resolve) => {
+        const answer = (confirm: boolean) => resolve({ confirm, cancel: !confirm })
+        this.modalLog.push(options)
+        if (this.autoModal !== undefined) {
+          answer(this.autoModal)
+          return
+        }
+        this.modals.push({ options, answer })
+      }),
+    showLoading: (o: { title: string; mask?: boolean }) => {
+      this.loading = o
+      this.loadingShown.push(o.title)
+    },
+    hideLoading: () => {
+      this.loading = null
+    },
+    vibrate: () => {},
+  }
+
+  /** Every modal ever shown, answered or not. */
+  modalLog: ModalOptions[] = []
+
+  private nav(kind: FakeNav['kind'], url: string): Promise<void> {
+    const { route } = parseUrl(url)
+    if (kind !== 'navigateBack' && !this.reachable(route)) return Promise.reject(new Error(`${kind}:fail page "${route}" is not found`))
+    this.navs.push({ kind, url })
+    if (kind === 'navigateTo') this.routeStack.push(route)
+    else if (kind === 'redirectTo') this.routeStack.splice(-1, 1, route)
+    else if (kind === 'reLaunch') this.routeStack = [route]
+    return Promise.resolve()
+  }
+
+  navigation = {
+    navigateTo: (url: string) => this.nav('navigateTo', url),
+    redirectTo: (url: string) => this.nav('redirectTo', url),
+    reLaunch: (url: string) => this.nav('reLaunch', url),
+    navigateBack: (delta = 1) => {
+      this.routeStack.splice(-delta, delta)
+      this.navs.push({ kind: 'navigateBack', url: String(delta) })
+      return Promise.resolve()
+    },
+    setTitle: (t: string) => {
+      this.title = t
+    },
+    currentRoute: () => this.routeStack[this.routeStack.length - 1] ?? '',
+  }
+
+  storage = {
+    get: <T>(key: string): T | undefined => {
+      const raw = this.store.get(key)
+      if (raw === undefined) return undefined
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return undefined
+      }
+    },
+    set: (key: string, value: unknown) => {
+      this.store.set(key, JSON.stringify(value === undefined ? null : value))
+      return true
+    },
+    remove: (key: string) => void this.store.delete(key),
+    clear: () => this.store.clear(),
+    keys: () => [...this.store.keys()],
+  }
+
+  http = {
+    request: async (req: HttpRequest) => {
+      const path = req.url.startsWith(this.baseUrl) ? req.url.slice(this.baseUrl.length) : req.url
+      const rec: RecordedRequest = { ...req, path, headerMap: Object.fromEntries(req.headers) }
+      this.requests.push(rec)
+      const route = this.routes.find((r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)))
+      if (!route) return { statusCode: 200, data: { code: 404, msg: 'Not Found' } }
+      const out = await route.handler(rec)
+      if (out instanceof Error) throw out
+      return { statusCode: 200, data: out }
+    },
+  }
+
+  upload = {
+    uploadFile: async (req: { url: string; file: LocalFile; name: string; formData: Record<string, string> }) => {
+      this.uploads.push({ url: req.url, name: req.name, formData: req.formData, file: req.file })
+      return this.uploadHandler(req)
+    },
+  }
+
+  download = {
+    downloadFile: async ({ url }: { url: string }) => this.downloadHandler(url),
+  }
+
+  files = {
+    list: async () => [] as string[],
+    remove: async () => {},
+    save: async (_t: string, dest: string) => dest,
+  }
+
+  media = {
+    chooseImage: async () => {
+      const next = this.nextImages.shift()
+      if (!next || next.length === 0) throw new Error('chooseImage:fail cancel')
+      return next
+    },
+    chooseVideo: async () => {
+      const next = this.nextVideos.shift()
+      if (!next) throw new Error('chooseVideo:fail cancel')
+      return next
+    },
+    chooseMedia: async (o?: unknown) => {
+      this.mediaOptions.push(o)
+      const next = this.nextMedia.shift()
+      if (!next || next.length === 0) throw new Error('chooseMedia:fail cancel')
+      return next.map((f) => ({ ...f, fileType: f.type.startsWith('video/') ? ('video' as const) : ('image' as const) }))
+    },
+    saveImageToAlbum: async (p: string) => void this.saved.push(p),
+    saveVideoToAlbum: async (p: string) => void this.saved.push(p),
+    previewImage: (o: { urls: string[]; current?: number | string }) => void this.previews.push(o),
+    openDocument: async (p: string) => void this.opened.push(p),
+    setClipboard: async (t: string) => {
+      this.clipboard = t
+    },
+    getClipboard: async () => this.clipboard,
+    getImageInfo: async () => ({ width: 100, height: 100 }),
+  }
+
+  device = {
+    getSystemInfo: async () => {
+      this.systemInfoCalls++
+      await Promise.resolve()
+      if (this.systemInfoError) throw this.systemInfoError
+      return this.systemInfo
+    },
+    getAppInfo: async () => {
+      if (this.appVersionError) throw this.appVersionError
+      return { version: this.appVersion, versionCode: 180, appid: '__TEST_APPID__', name: '禾川星选' }
+    },
+    getIdentifiers: async () => ({ deviceId: 'dev-1', imei: '', oaid: '', idfa: '' }),
+    getAbi: async () => 'arm64-v8a',
+  }
+
+  network = {
+    getNetworkType: async () => {
+      if (this.networkError) throw this.networkError
+      return this.networkTypeValue
+    },
+    onStatusChange: (cb: (s: { isConnected: boolean; networkType: NetworkType }) => void) => {
+      this.netWatchers.push(cb)
+      return () => {
+        this.netWatchers = this.netWatchers.filter((w) => w !== cb)
+      }
+    },
+  }
+
+  permissions = { request: async () => 'granted' as const }
+  ad = { createRewardedVideo: async () => Promise.reject(new Error('ad:fail not supported')) }
+  payment = { requestPayment: async () => Promise.reject(new Error('requestPayment:fail not supported')) }
+  runtime = {
+    available: false,
+    install: async () => {},
+    restart: () => {},
+    openURL: async (u: string) => void this.opened.push(u),
+    getWidgetInfo: async () => ({ version: '1.8.0', versionCode: 180 }),
+  }
+  share = { currentHref: () => 'http://client.test/' }
+  clock = { now: () => this.nowValue ?? Date.now() }
+  history = {
+    location: () => '/',
+    state: () => null,
+    push: () => {},
+    replace: () => {},
+    go: () => {},
+    onPop: () => () => {},
+    exit: () => {},
+  }
+  lifecycle = {
+    onVisibility: (cb: (v: boolean) => void) => {
+      this.visWatchers.push(cb)
+      return () => {
+        this.visWatchers = this.visWatchers.filter((w) => w !== cb)
+      }
+    },
+  }
+}

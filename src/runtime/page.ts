@@ -1,0 +1,142 @@
+import { inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import type { Query } from './url'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll'
+
+type HookFn = (arg?: unknown) => void
+
+/** What a screen and its components see of the page they live on. */
+export class PageContext {
+  readonly hooks: Record<HookName, HookFn[]> = { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [] }
+  readonly title: Ref<string>
+  readonly active = ref(false)
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private intervals = new Set<ReturnType<typeof setInterval>>()
+  loaded = false
+  unloaded = false
+  /** Scroll element of the page, set by the page frame. */
+  scroller: HTMLElement | null = null
+  scrollTop = 0
+  shareHandlers: { chat?: () => unknown; timeline?: () => unknown } = {}
+
+  constructor(
+    readonly route: string,
+    readonly query: Query,
+    title: string,
+  ) {
+    this.title = ref(title)
+  }
+
+  on(name: HookName, fn: HookFn): void {
+    this.hooks[name].push(fn)
+  }
+
+  fire(name: HookName, arg?: unknown): void {
+    for (const fn of [...this.hooks[name]]) {
+      try {
+        fn(arg)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
+  load(): void {
+    if (this.loaded) return
+    this.loaded = true
+    this.fire('load', { ...this.query })
+  }
+
+  show(): void {
+    if (this.unloaded) return
+    this.active.value = true
+    this.fire('show')
+  }
+
+  hide(): void {
+    if (!this.active.value) return
+    this.active.value = false
+    this.fire('hide')
+  }
+
+  unload(): void {
+    if (this.unloaded) return
+    this.active.value = false
+    this.unloaded = true
+    this.fire('unload')
+    for (const t of this.timers) clearTimeout(t)
+    for (const t of this.intervals) clearInterval(t)
+    this.timers.clear()
+    this.intervals.clear()
+  }
+
+  /** A one-shot timer that stops when the page is closed. */
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    this.timers.add(t)
+    return t
+  }
+
+  clearTimeout(t: ReturnType<typeof setTimeout> | undefined | null): void {
+    if (t == null) return
+    clearTimeout(t)
+    this.timers.delete(t)
+  }
+
+  /** A repeating timer that stops when the page is closed. */
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const t = setInterval(fn, ms)
+    this.intervals.add(t)
+    return t
+  }
+
+  clearInterval(t: ReturnType<typeof setInterval> | undefined | null): void {
+    if (t == null) return
+    clearInterval(t)
+    this.intervals.delete(t)
+  }
+
+  /** Scrolls the page's own scroll area. */
+  scrollTo(top: number): void {
+    this.scrollTop = top
+    if (this.scroller) this.scroller.scrollTop = top
+  }
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
+
+/** The page the calling component lives on. */
+export function usePage(): PageContext {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('usePage() outside a page')
+  return page
+}
+
+function register(name: HookName, fn: HookFn): void {
+  const page = usePage()
+  page.on(name, fn)
+  // A component that leaves its page early must not be called afterwards.
+  onBeforeUnmount(() => {
+    const list = page.hooks[name]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn as HookFn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn as HookFn)
+
+/** Share payloads of this page, used instead of the application's defaults. */
+export function onShareAppMessage(fn: () => unknown): void {
+  usePage().shareHandlers.chat = fn
+}
+export function onShareTimeline(fn: () => unknown): void {
+  usePage().shareHandlers.timeline = fn
+}

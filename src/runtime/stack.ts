@@ -1,0 +1,189 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { pageDef, screenLoader, ENTRY_ROUTE } from '@/app/pages'
+import type { HistoryService, NavigationService } from '@/platform/types'
+import { PageContext } from './page'
+import { parseUrl } from './url'
+
+export interface StackEntry {
+  id: number
+  url: string
+  ctx: PageContext
+  component: Component | null
+}
+
+interface HistState {
+  hc: 1
+  gen: number
+  depth: number
+  id: number
+}
+
+function isHistState(s: unknown): s is HistState {
+  return !!s && typeof s === 'object' && (s as HistState).hc === 1
+}
+
+let seq = 0
+
+/**
+ * The page stack. Entries below the top stay mounted (hidden) with their state;
+ * the browser's back button pops one entry.
+ */
+export class PageStack implements NavigationService {
+  readonly entries = shallowReactive<StackEntry[]>([])
+  private gen = Date.now()
+  private ignorePops = 0
+  /** History depth of the bottom entry of the stack. */
+  private baseDepth = 0
+  private stopPop: () => void = () => {}
+  /** False while the application is in the background. */
+  foreground = true
+
+  constructor(private history: HistoryService) {}
+
+  /** Opens the screen at the current address, as a reload or a first visit. */
+  async start(): Promise<void> {
+    this.stopPop = this.history.onPop((state, url) => this.onPop(state, url))
+    const url = this.history.location()
+    const { route } = parseUrl(url)
+    const target = screenLoader(route) ? url : `/${ENTRY_ROUTE}`
+    const prev = this.history.state()
+    this.baseDepth = isHistState(prev) ? prev.depth : 0
+    const entry = await this.create(target)
+    this.entries.push(entry)
+    this.history.replace(target, this.state(entry, this.baseDepth))
+  }
+
+  stop(): void {
+    this.stopPop()
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  currentRoute(): string {
+    return this.top?.ctx.route ?? ''
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.ctx.title.value = title
+  }
+
+  async navigateTo(url: string): Promise<void> {
+    const entry = await this.create(url, 'navigateTo')
+    this.top?.ctx.hide()
+    this.entries.push(entry)
+    this.history.push(entry.url, this.state(entry, this.depthOfTop()))
+  }
+
+  async redirectTo(url: string): Promise<void> {
+    const entry = await this.create(url, 'redirectTo')
+    const old = this.entries.pop()
+    old?.ctx.unload()
+    this.entries.push(entry)
+    this.history.replace(entry.url, this.state(entry, this.depthOfTop()))
+  }
+
+  async reLaunch(url: string, depth?: number): Promise<void> {
+    const entry = await this.create(url, 'reLaunch')
+    // The browser keeps its history: the new stack starts where the old top stood.
+    this.baseDepth = depth ?? this.depthOfTop()
+    this.discardAll()
+    this.gen++
+    this.entries.push(entry)
+    this.history.replace(entry.url, this.state(entry, this.baseDepth))
+  }
+
+  async navigateBack(delta = 1): Promise<void> {
+    const n = Math.max(1, Math.floor(delta) || 1)
+    if (this.entries.length <= 1) {
+      // Nothing below: the entry screen leaves the application; a screen opened
+      // by address goes back to whatever the browser had before it.
+      if (this.currentRoute() === ENTRY_ROUTE) this.history.exit()
+      else {
+        const st = this.history.state()
+        if (isHistState(st) && st.depth > 0) this.history.go(-1)
+        else await this.reLaunch(`/${ENTRY_ROUTE}`)
+      }
+      return
+    }
+    const count = Math.min(n, this.entries.length - 1)
+    this.popTo(this.entries.length - 1 - count)
+    this.ignorePops++
+    this.history.go(-count)
+  }
+
+  private depthOfTop(): number {
+    return this.baseDepth + Math.max(0, this.entries.length - 1)
+  }
+
+  private state(entry: StackEntry, depth: number): HistState {
+    return { hc: 1, gen: this.gen, depth, id: entry.id }
+  }
+
+  private async create(url: string, how = 'navigateTo'): Promise<StackEntry> {
+    const { route, query } = parseUrl(url)
+    const loader = screenLoader(route)
+    if (!loader) throw new Error(`${how}:fail page "${route}" is not found`)
+    const mod = await loader()
+    const def = pageDef(route)!
+    return {
+      id: ++seq,
+      url: url.startsWith('/') ? url : `/${url}`,
+      ctx: new PageContext(route, query, def.title),
+      component: markRaw(mod.default),
+    }
+  }
+
+  /** Called by the page frame when the screen has mounted. */
+  mounted(entry: StackEntry): void {
+    entry.ctx.load()
+    if (entry === this.top && this.foreground) entry.ctx.show()
+  }
+
+  private popTo(index: number): void {
+    while (this.entries.length - 1 > index) {
+      const e = this.entries.pop()
+      e?.ctx.hide()
+      e?.ctx.unload()
+    }
+    const top = this.top
+    if (top && top.ctx.loaded && this.foreground) top.ctx.show()
+  }
+
+  private discardAll(): void {
+    while (this.entries.length) {
+      const e = this.entries.pop()
+      e?.ctx.hide()
+      e?.ctx.unload()
+    }
+  }
+
+  private onPop(state: unknown, url: string): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--
+      return
+    }
+    if (isHistState(state) && state.gen === this.gen) {
+      const index = this.entries.findIndex((e) => e.id === state.id)
+      if (index >= 0 && index < this.entries.length - 1) {
+        this.popTo(index)
+        return
+      }
+      if (index === this.entries.length - 1) return
+    }
+    // A step to an address that is no longer on the stack opens it afresh.
+    const depth = isHistState(state) ? state.depth : 0
+    void this.reLaunch(url, depth).catch(() => this.reLaunch(`/${ENTRY_ROUTE}`, depth))
+  }
+
+  /** Application to foreground / background. */
+  setForeground(visible: boolean): void {
+    if (this.foreground === visible) return
+    this.foreground = visible
+    const top = this.top
+    if (!top || !top.ctx.loaded) return
+    if (visible) top.ctx.show()
+    else top.ctx.hide()
+  }
+}

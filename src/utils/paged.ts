@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import type { ApiResult } from './request'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export interface Page<T> {
+  items?: T[]
+  total?: number
+}
+
+/**
+ * The paging convention of list screens: `page`/`size` out, `items`/`total`
+ * back. Only the answer to the latest reload is applied, so a slow earlier
+ * answer cannot mix into a newer list.
+ */
+export function usePagedList<T>(
+  fetchPage: (page: number, size: number) => Promise<ApiResult<Page<T>>>,
+  size = 10,
+  onRefused?: (msg: string) => void,
+) {
+  const state = reactive({ page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus })
+  let generation = 0
+
+  async function fetch(): Promise<void> {
+    const gen = generation
+    state.loadStatus = 'loading'
+    const res = await fetchPage(state.page, state.size)
+    if (gen !== generation) return
+    if (!res || res.code !== 200) {
+      // The failed page is asked for again at the next end of the list.
+      if (state.page > 1) state.page -= 1
+      state.loadStatus = 'more'
+      if (res && onRefused) onRefused(res.msg)
+      return
+    }
+    const items = Array.isArray(res.data?.items) ? res.data.items : []
+    state.list.push(...(items as never[]))
+    state.total = Number(res.data?.total) || 0
+    state.loadStatus = state.page * state.size >= state.total ? 'noMore' : 'more'
+  }
+
+  /** From page 1, discarding what is shown. */
+  function reload(): Promise<void> {
+    generation++
+    state.page = 1
+    state.total = 0
+    state.list.splice(0)
+    return fetch()
+  }
+
+  /** The end of the list was reached. */
+  function more(): Promise<void> {
+    if (state.loadStatus !== 'more') return Promise.resolve()
+    state.page += 1
+    return fetch()
+  }
+
+  return { state, reload, more }
+}
