@@ -1,12 +1,10 @@
 // The fixed configuration record. Every deployment value comes from the build
 // settings (see README); the API address defaults to the page's own origin.
+import { pageOrigin } from '@/platform/origin'
+
 const S = __APP_SETTINGS__
 
-function origin(): string {
-  return typeof document !== 'undefined' && document.location ? document.location.origin : ''
-}
-
-const baseUrl = S.API_BASE_URL || origin()
+const baseUrl = S.API_BASE_URL || pageOrigin()
 
 export interface AppConfigRecord {
   APPID: string

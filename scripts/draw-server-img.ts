@@ -1,0 +1,677 @@
+// Draws the demo server's pictures (server/img/*.png): flat shapes, soft
+// gradients and small geometric scenes, written by a tiny PNG encoder.
+// Run: npx tsx scripts/draw-server-img.ts
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+type RGBA = [number, number, number, number]
+type Paint = RGBA | ((x: number, y: number) => RGBA)
+type Sdf = (x: number, y: number) => number
+interface Box { x0: number; y0: number; x1: number; y1: number }
+
+// ---------- PNG encoder ----------
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Uint8Array): number {
+  let c = 0xffffffff
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + data.length)
+  out.writeUInt32BE(data.length, 0)
+  out.write(type, 4, 'ascii')
+  Buffer.from(data).copy(out, 8)
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
+  return out
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c
+  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c)
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+}
+
+/** RGBA pixels → PNG bytes; each scanline gets the filter with the smallest residue. */
+function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const stride = width * 4
+  const raw = Buffer.alloc((stride + 1) * height)
+  const line = new Uint8Array(stride)
+  for (let y = 0; y < height; y++) {
+    const cur = rgba.subarray(y * stride, (y + 1) * stride)
+    const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride)
+    let best = 0, bestSum = Infinity, bestLine = new Uint8Array(stride)
+    for (let f = 0; f < 5; f++) {
+      let sum = 0
+      for (let i = 0; i < stride; i++) {
+        const a = i >= 4 ? cur[i - 4] : 0, b = prev[i], c = i >= 4 ? prev[i - 4] : 0
+        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c)
+        const v = (cur[i] - pred) & 0xff
+        line[i] = v
+        sum += v < 128 ? v : 256 - v
+      }
+      if (sum < bestSum) { bestSum = sum; best = f; bestLine = line.slice() }
+    }
+    raw[y * (stride + 1)] = best
+    Buffer.from(bestLine).copy(raw, y * (stride + 1) + 1)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 6 // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ])
+}
+
+// ---------- drawing ----------
+
+function hex(h: string, alpha = 1): RGBA {
+  const v = h.replace('#', '')
+  return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), alpha]
+}
+
+function mix(a: RGBA, b: RGBA, t: number): RGBA {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t]
+}
+
+/** Linear gradient along (x0,y0)→(x1,y1) through evenly spaced colours. */
+function linear(x0: number, y0: number, x1: number, y1: number, colors: string[]): Paint {
+  const stops = colors.map((c) => hex(c))
+  const dx = x1 - x0, dy = y1 - y0, len2 = dx * dx + dy * dy || 1
+  return (x, y) => {
+    let t = ((x - x0) * dx + (y - y0) * dy) / len2
+    t = Math.min(1, Math.max(0, t)) * (stops.length - 1)
+    const i = Math.min(stops.length - 2, Math.floor(t))
+    return mix(stops[i], stops[i + 1], t - i)
+  }
+}
+
+class Canvas {
+  readonly px: Float32Array
+  constructor(readonly w: number, readonly h: number) {
+    this.px = new Float32Array(w * h * 4)
+  }
+
+  /** Paints the area inside sdf (negative inside) with soft, anti-aliased edges. */
+  draw(sdf: Sdf, paint: Paint, box?: Box, soft = 1) {
+    const x0 = Math.max(0, Math.floor(box?.x0 ?? 0)), y0 = Math.max(0, Math.floor(box?.y0 ?? 0))
+    const x1 = Math.min(this.w, Math.ceil(box?.x1 ?? this.w)), y1 = Math.min(this.h, Math.ceil(box?.y1 ?? this.h))
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const d = sdf(x + 0.5, y + 0.5)
+        const cov = Math.min(1, Math.max(0, 0.5 - d / soft))
+        if (cov <= 0) continue
+        const c = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint
+        this.blend(x, y, c, cov * c[3])
+      }
+    }
+  }
+
+  fill(paint: Paint) {
+    this.draw(() => -1, paint)
+  }
+
+  private blend(x: number, y: number, c: RGBA, a: number) {
+    const i = (y * this.w + x) * 4, p = this.px
+    const da = p[i + 3], oa = a + da * (1 - a)
+    if (oa <= 0) return
+    for (let k = 0; k < 3; k++) p[i + k] = (c[k] * a + p[i + k] * da * (1 - a)) / oa
+    p[i + 3] = oa
+  }
+
+  png(): Buffer {
+    const out = new Uint8Array(this.w * this.h * 4)
+    for (let i = 0; i < out.length; i += 4) {
+      out[i] = Math.round(this.px[i]); out[i + 1] = Math.round(this.px[i + 1]); out[i + 2] = Math.round(this.px[i + 2])
+      out[i + 3] = Math.round(this.px[i + 3] * 255)
+    }
+    return encodePng(this.w, this.h, out)
+  }
+}
+
+// Signed distance functions (negative inside).
+const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
+const ellipse = (cx: number, cy: number, rx: number, ry: number): Sdf => (x, y) => {
+  const k = Math.hypot((x - cx) / rx, (y - cy) / ry)
+  return (k - 1) * Math.min(rx, ry)
+}
+const rrect = (x: number, y: number, w: number, h: number, r: number): Sdf => (px, py) => {
+  const qx = Math.abs(px - (x + w / 2)) - (w / 2 - r), qy = Math.abs(py - (y + h / 2)) - (h / 2 - r)
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+}
+const segment = (ax: number, ay: number, bx: number, by: number, width: number): Sdf => (x, y) => {
+  const pax = x - ax, pay = y - ay, bax = bx - ax, bay = by - ay
+  const h = Math.min(1, Math.max(0, (pax * bax + pay * bay) / (bax * bax + bay * bay || 1)))
+  return Math.hypot(pax - bax * h, pay - bay * h) - width / 2
+}
+const polygon = (pts: [number, number][]): Sdf => (x, y) => {
+  let d = Infinity, inside = false
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i], [xj, yj] = pts[j]
+    const ex = xj - xi, ey = yj - yi, wx = x - xi, wy = y - yi
+    const t = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey || 1)))
+    d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t))
+    if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+  }
+  return inside ? -d : d
+}
+const ring = (cx: number, cy: number, r: number, width: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
+const minus = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y))
+const union = (...s: Sdf[]): Sdf => (x, y) => Math.min(...s.map((f) => f(x, y)))
+const box = (cx: number, cy: number, r: number): Box => ({ x0: cx - r - 2, y0: cy - r - 2, x1: cx + r + 2, y1: cy + r + 2 })
+
+function star(cx: number, cy: number, r: number, inner = 0.45, points = 5, rot = -Math.PI / 2): Sdf {
+  const pts: [number, number][] = []
+  for (let i = 0; i < points * 2; i++) {
+    const a = rot + (i * Math.PI) / points, rr = i % 2 ? r * inner : r
+    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr])
+  }
+  return polygon(pts)
+}
+
+/** Deterministic pseudo random numbers, so that redrawing gives the same files. */
+function rng(seed: number) {
+  let s = seed >>> 0
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0
+    return s / 4294967296
+  }
+}
+
+const WHITE = hex('#ffffff')
+const white = (a: number) => hex('#ffffff', a)
+
+/** Background: gradient with a few translucent bubbles. */
+function backdrop(c: Canvas, colors: string[], seed: number, bubbles = 6) {
+  c.fill(linear(0, 0, c.w, c.h, colors))
+  const r = rng(seed)
+  for (let i = 0; i < bubbles; i++) {
+    const cx = r() * c.w, cy = r() * c.h, rad = (0.08 + r() * 0.22) * Math.min(c.w, c.h)
+    c.draw(circle(cx, cy, rad), white(0.08 + r() * 0.1), box(cx, cy, rad))
+  }
+}
+
+/** Soft shadow under a shape. */
+function shadow(c: Canvas, sdf: Sdf, alpha = 0.18, blur = 16) {
+  c.draw((x, y) => sdf(x, y - blur / 3), hex('#1d1040', alpha), undefined, blur)
+}
+
+// ---------- scenes ----------
+
+type Scene = (c: Canvas) => void
+
+function bowl(c: Canvas) { // food
+  backdrop(c, ['#ffb36b', '#ff7a59'], 11)
+  const cx = c.w / 2, cy = c.h * 0.56
+  for (let i = -1; i <= 1; i++) c.draw(segment(cx + i * 40, cy - 120, cx + i * 40 + 10, cy - 60, 10), white(0.7))
+  const b = minus(circle(cx, cy - 20, 130), rrect(cx - 140, cy - 170, 280, 150, 0))
+  shadow(c, b)
+  c.draw(b, linear(0, cy, 0, cy + 110, ['#ffffff', '#ffe3d3']))
+  c.draw(rrect(cx - 150, cy - 30, 300, 24, 12), hex('#ffffff'))
+  c.draw(ellipse(cx, cy - 22, 120, 12), hex('#ffcf6b'))
+  c.draw(circle(cx - 50, cy - 32, 18), hex('#6ccf8e'))
+  c.draw(circle(cx + 30, cy - 36, 22), hex('#ff6b6b'))
+  c.draw(circle(cx + 80, cy - 30, 14), hex('#6ccf8e'))
+}
+
+function tube(c: Canvas) { // cosmetics
+  backdrop(c, ['#f9d1e6', '#c9a7ff'], 12)
+  const cx = c.w / 2, cy = c.h / 2
+  const body = polygon([[cx - 70, cy - 120], [cx + 70, cy - 120], [cx + 52, cy + 100], [cx - 52, cy + 100]])
+  shadow(c, body)
+  c.draw(body, linear(cx - 70, 0, cx + 70, 0, ['#ffffff', '#ffeaf4']))
+  c.draw(rrect(cx - 40, cy + 96, 80, 44, 10), hex('#a77bf3'))
+  c.draw(rrect(cx - 50, cy - 60, 100, 70, 14), hex('#f59ac6', 0.8))
+  c.draw(circle(cx, cy - 25, 20), WHITE)
+  for (let i = 0; i < 5; i++) c.draw(star(cx - 150 + i * 70 + (i % 2) * 20, 60 + (i % 3) * 40, 12), white(0.8))
+}
+
+function mountains(c: Canvas) { // scenery / travel
+  c.fill(linear(0, 0, 0, c.h, ['#2b2d6e', '#7a5cd6', '#ffb08a']))
+  c.draw(circle(c.w * 0.74, c.h * 0.3, 42), hex('#fff4d6'))
+  const r = rng(7)
+  for (let i = 0; i < 30; i++) c.draw(circle(r() * c.w, r() * c.h * 0.45, 1.2 + r()), white(0.8))
+  c.draw(polygon([[-20, c.h], [c.w * 0.3, c.h * 0.42], [c.w * 0.62, c.h]]), hex('#4a3a9c'))
+  c.draw(polygon([[c.w * 0.28, c.h], [c.w * 0.66, c.h * 0.5], [c.w + 20, c.h]]), hex('#36307a'))
+  c.draw(rrect(-10, c.h * 0.82, c.w + 20, c.h * 0.3, 0), linear(0, c.h * 0.82, 0, c.h, ['#5b8de8', '#3558b8']))
+  for (let i = 0; i < 6; i++) c.draw(rrect(40 + i * 75, c.h * 0.86 + (i % 2) * 12, 40, 4, 2), white(0.5))
+}
+
+function hotpot(c: Canvas) {
+  backdrop(c, ['#ff8a65', '#e53950'], 14)
+  const cx = c.w / 2, cy = c.h * 0.58
+  c.draw(ring(cx, cy - 150, 20, 8), white(0.6))
+  const pot = union(ellipse(cx, cy, 150, 90), rrect(cx - 180, cy - 20, 40, 20, 10), rrect(cx + 140, cy - 20, 40, 20, 10))
+  shadow(c, pot)
+  c.draw(pot, hex('#3c3c54'))
+  c.draw(ellipse(cx, cy - 30, 138, 50), hex('#d9342b'))
+  c.draw(segment(cx, cy - 78, cx, cy + 16, 6), hex('#3c3c54'))
+  c.draw(ellipse(cx + 70, cy - 28, 56, 34), hex('#fff0c9'))
+  const r = rng(3)
+  for (let i = 0; i < 9; i++) c.draw(circle(cx - 120 + r() * 100, cy - 50 + r() * 40, 6 + r() * 6), hex(i % 2 ? '#ffcf6b' : '#7bd389'))
+  for (let i = -1; i <= 1; i++) c.draw(segment(cx + i * 50, cy - 110, cx + i * 50 - 12, cy - 160, 9), white(0.55))
+}
+
+function book(c: Canvas) {
+  backdrop(c, ['#7fd6ff', '#5b7cfa'], 15)
+  const cx = c.w / 2, cy = c.h / 2 + 10
+  const left = polygon([[cx, cy - 90], [cx - 170, cy - 110], [cx - 170, cy + 90], [cx, cy + 110]])
+  const right = polygon([[cx, cy - 90], [cx + 170, cy - 110], [cx + 170, cy + 90], [cx, cy + 110]])
+  shadow(c, union(left, right))
+  c.draw(left, hex('#ffffff'))
+  c.draw(right, hex('#f1f4ff'))
+  for (let i = 0; i < 6; i++) {
+    c.draw(segment(cx - 145, cy - 70 + i * 28, cx - 30, cy - 58 + i * 28, 6), hex('#b6c3f5'))
+    c.draw(segment(cx + 30, cy - 58 + i * 28, cx + 145, cy - 70 + i * 28, 6), hex('#b6c3f5'))
+  }
+  c.draw(star(cx + 150, cy - 130, 22), hex('#ffd54f'))
+}
+
+function parcel(c: Canvas) { // home goods / unboxing
+  backdrop(c, ['#c8f0d4', '#58c4a0'], 16)
+  const cx = c.w / 2, cy = c.h / 2 + 20
+  const top = polygon([[cx, cy - 130], [cx + 140, cy - 70], [cx, cy - 10], [cx - 140, cy - 70]])
+  const l = polygon([[cx - 140, cy - 70], [cx, cy - 10], [cx, cy + 130], [cx - 140, cy + 70]])
+  const r = polygon([[cx + 140, cy - 70], [cx, cy - 10], [cx, cy + 130], [cx + 140, cy + 70]])
+  shadow(c, union(top, l, r))
+  c.draw(top, hex('#f6d7a7'))
+  c.draw(l, hex('#e4b679'))
+  c.draw(r, hex('#d39e5c'))
+  c.draw(polygon([[cx - 60, cy - 108], [cx + 80, cy - 40], [cx + 80, cy + 10], [cx + 60, cy + 0], [cx + 60, cy - 30], [cx - 80, cy - 98]]), hex('#fff7e6', 0.9))
+}
+
+function dumbbell(c: Canvas) { // fitness
+  backdrop(c, ['#a1ffce', '#2dbbd1'], 17)
+  const cx = c.w / 2, cy = c.h / 2
+  const shape = union(rrect(cx - 120, cy - 8, 240, 16, 8), rrect(cx - 150, cy - 60, 36, 120, 12), rrect(cx + 114, cy - 60, 36, 120, 12),
+    rrect(cx - 178, cy - 40, 28, 80, 10), rrect(cx + 150, cy - 40, 28, 80, 10))
+  shadow(c, shape)
+  c.draw(shape, linear(0, cy - 60, 0, cy + 60, ['#4a4e69', '#22223b']))
+  c.draw(segment(cx - 60, cy - 110, cx + 60, cy - 110, 8), white(0.6))
+  c.draw(segment(cx - 30, cy + 110, cx + 90, cy + 110, 8), white(0.6))
+}
+
+function headphones(c: Canvas) { // gadgets
+  backdrop(c, ['#414a8f', '#7f5af0'], 18)
+  const cx = c.w / 2, cy = c.h / 2 + 20
+  const band = minus(ring(cx, cy, 110, 22), rrect(cx - 140, cy, 280, 140, 0))
+  c.draw(band, hex('#e8e8ff'))
+  for (const s of [-1, 1]) {
+    const cup = rrect(cx + s * 110 - 34, cy - 10, 68, 100, 30)
+    shadow(c, cup)
+    c.draw(cup, hex('#ffffff'))
+    c.draw(rrect(cx + s * 110 - 22, cy + 4, 44, 72, 20), hex('#2cb67d'))
+  }
+  for (let i = 0; i < 3; i++) c.draw(ring(cx, cy + 40, 30 + i * 22, 4), hex('#2cb67d', 0.25 - i * 0.06))
+}
+
+function cat(c: Canvas) { // pets
+  backdrop(c, ['#ffe29f', '#ffa99f'], 19)
+  const cx = c.w / 2, cy = c.h / 2 + 20
+  const head = union(circle(cx, cy, 100), polygon([[cx - 95, cy - 30], [cx - 80, cy - 130], [cx - 20, cy - 90]]),
+    polygon([[cx + 95, cy - 30], [cx + 80, cy - 130], [cx + 20, cy - 90]]))
+  shadow(c, head)
+  c.draw(head, hex('#f6a45b'))
+  c.draw(polygon([[cx - 80, cy - 55], [cx - 76, cy - 108], [cx - 40, cy - 84]]), hex('#ffd1dc'))
+  c.draw(polygon([[cx + 80, cy - 55], [cx + 76, cy - 108], [cx + 40, cy - 84]]), hex('#ffd1dc'))
+  c.draw(ellipse(cx, cy + 40, 60, 40), hex('#fff3e6'))
+  for (const s of [-1, 1]) {
+    c.draw(ellipse(cx + s * 40, cy - 10, 12, 18), hex('#3a2e39'))
+    c.draw(circle(cx + s * 40 + 4, cy - 16, 4), WHITE)
+    c.draw(segment(cx + s * 60, cy + 30, cx + s * 130, cy + 18, 4), hex('#3a2e39', 0.7))
+    c.draw(segment(cx + s * 60, cy + 44, cx + s * 130, cy + 50, 4), hex('#3a2e39', 0.7))
+  }
+  c.draw(polygon([[cx - 12, cy + 20], [cx + 12, cy + 20], [cx, cy + 34]]), hex('#e76f8f'))
+}
+
+function teacup(c: Canvas) { // drinks
+  backdrop(c, ['#d4fc79', '#96e6a1'], 20)
+  const cx = c.w / 2, cy = c.h / 2 + 30
+  const cup = union(minus(circle(cx, cy - 40, 120), rrect(cx - 130, cy - 170, 260, 130, 0)), ring(cx + 118, cy - 10, 30, 16))
+  shadow(c, cup)
+  c.draw(cup, hex('#ffffff'))
+  c.draw(ellipse(cx, cy - 40, 114, 14), hex('#c8a165'))
+  c.draw(ellipse(cx, cy + 96, 160, 16), hex('#ffffff', 0.8))
+  c.draw(polygon([[cx - 20, cy - 150], [cx + 30, cy - 180], [cx + 20, cy - 130]]), hex('#4caf50'))
+  c.draw(segment(cx - 40, cy - 70, cx - 56, cy - 120, 8), white(0.7))
+  c.draw(segment(cx + 10, cy - 70, cx - 6, cy - 130, 8), white(0.7))
+}
+
+function orange(c: Canvas) { // farm produce
+  backdrop(c, ['#fff1a8', '#ffb347'], 21)
+  const pts: [number, number, number][] = [[c.w / 2 - 70, c.h / 2 + 30, 90], [c.w / 2 + 80, c.h / 2 + 50, 76]]
+  for (const [x, y, r] of pts) {
+    shadow(c, circle(x, y, r))
+    c.draw(circle(x, y, r), linear(x - r, y - r, x + r, y + r, ['#ffb13b', '#f57c00']))
+    c.draw(circle(x - r * 0.35, y - r * 0.35, r * 0.18), white(0.45))
+    c.draw(ellipse(x + 14, y - r - 4, 28, 12), hex('#43a047'))
+  }
+}
+
+function camera(c: Canvas) { // short videos
+  backdrop(c, ['#89f7fe', '#66a6ff'], 22)
+  const cx = c.w / 2, cy = c.h / 2 + 10
+  const phone = rrect(cx - 80, cy - 140, 160, 280, 26)
+  shadow(c, phone)
+  c.draw(phone, hex('#1f2544'))
+  c.draw(rrect(cx - 68, cy - 124, 136, 248, 16), linear(0, cy - 124, 0, cy + 124, ['#ff9a9e', '#a18cd1']))
+  c.draw(polygon([[cx - 24, cy - 36], [cx - 24, cy + 36], [cx + 36, cy]]), WHITE)
+  c.draw(circle(cx + 40, cy + 80, 10), white(0.9))
+  c.draw(circle(cx + 40, cy + 52, 10), white(0.9))
+  c.draw(star(cx + 150, cy - 100, 20), hex('#ffe66d'))
+  c.draw(star(cx - 160, cy + 90, 14), hex('#ffffff'))
+}
+
+function megaphone(c: Canvas) { // announcements, posters
+  backdrop(c, ['#a18cd1', '#fbc2eb'], 23)
+  const cx = c.w / 2, cy = c.h / 2
+  const horn = polygon([[cx - 90, cy - 30], [cx + 70, cy - 100], [cx + 70, cy + 100], [cx - 90, cy + 30]])
+  shadow(c, horn)
+  c.draw(horn, hex('#ffffff'))
+  c.draw(rrect(cx - 130, cy - 36, 50, 72, 14), hex('#704eea'))
+  c.draw(rrect(cx + 60, cy - 110, 26, 220, 13), hex('#704eea'))
+  c.draw(rrect(cx - 110, cy + 28, 30, 70, 12), hex('#8f75f0'))
+  for (let i = 0; i < 3; i++) c.draw(minus(ring(cx + 90, cy, 60 + i * 34, 10), rrect(cx - 400, cy - 400, 490, 800, 0)), white(0.8 - i * 0.2))
+}
+
+const COVERS: [string, Scene][] = [
+  ['cover-food.png', bowl], ['cover-beauty.png', tube], ['cover-travel.png', mountains], ['cover-hotpot.png', hotpot],
+  ['cover-book.png', book], ['cover-home.png', parcel], ['cover-fitness.png', dumbbell], ['cover-gadget.png', headphones],
+  ['cover-pet.png', cat], ['cover-tea.png', teacup], ['cover-fruit.png', orange], ['cover-video.png', camera],
+  ['cover-poster.png', megaphone],
+]
+
+// ---------- other pictures ----------
+
+function banner(colors: string[], seed: number, motif: (c: Canvas) => void): Scene {
+  return (c) => {
+    backdrop(c, colors, seed, 8)
+    // Placeholder bars where a designer would put the slogan.
+    c.draw(rrect(56, 90, 300, 34, 17), white(0.92))
+    c.draw(rrect(56, 144, 220, 22, 11), white(0.7))
+    c.draw(rrect(56, 196, 130, 44, 22), hex('#ffd54f'))
+    motif(c)
+  }
+}
+
+const bannerGuide = banner(['#8164ff', '#b06ab3'], 31, (c) => { // rocket
+  const cx = 560, cy = 150
+  const body = union(ellipse(cx, cy, 46, 100), polygon([[cx - 44, cy + 30], [cx - 90, cy + 100], [cx - 30, cy + 80]]),
+    polygon([[cx + 44, cy + 30], [cx + 90, cy + 100], [cx + 30, cy + 80]]))
+  shadow(c, body)
+  c.draw(body, hex('#ffffff'))
+  c.draw(circle(cx, cy - 20, 20), hex('#7fd6ff'))
+  c.draw(ring(cx, cy - 20, 20, 6), hex('#704eea'))
+  c.draw(polygon([[cx - 22, cy + 96], [cx + 22, cy + 96], [cx, cy + 150]]), hex('#ffb347'))
+})
+const bannerTask = banner(['#ff9a44', '#fc6076'], 32, (c) => { // play button with coins
+  const cx = 570, cy = 150
+  c.draw(circle(cx, cy, 90), white(0.95), box(cx, cy, 90))
+  c.draw(polygon([[cx - 28, cy - 44], [cx - 28, cy + 44], [cx + 46, cy]]), hex('#fc6076'))
+  for (const [x, y, r] of [[680, 80, 26], [700, 220, 20], [450, 240, 18]] as const) {
+    c.draw(circle(x, y, r), hex('#ffd54f'), box(x, y, r))
+    c.draw(ring(x, y, r * 0.62, 4), hex('#f9a825'), box(x, y, r))
+  }
+})
+const bannerMaterials = banner(['#43cea2', '#185a9d'], 33, (c) => { // stacked photos
+  const cards: [number, number, number][] = [[520, 70, -0.2], [560, 60, 0], [600, 70, 0.2]]
+  for (const [x, y, tilt] of cards) {
+    const pts: [number, number][] = [[0, 0], [150, 0], [150, 170], [0, 170]].map(([px, py]) => {
+      const cx = px - 75, cy = py - 85
+      return [x + 75 + cx * Math.cos(tilt) - cy * Math.sin(tilt), y + 85 + cx * Math.sin(tilt) + cy * Math.cos(tilt)]
+    })
+    shadow(c, polygon(pts), 0.2, 12)
+    c.draw(polygon(pts), hex('#ffffff'))
+  }
+  c.draw(rrect(568, 72, 134, 110, 6), linear(0, 72, 0, 182, ['#ffe29f', '#ff719a']))
+  c.draw(polygon([[580, 182], [625, 120], [660, 160], [680, 140], [700, 182]]), hex('#5b8de8'))
+  c.draw(circle(672, 100, 12), hex('#fff4d6'))
+})
+
+function noticeDaily(c: Canvas) {
+  c.fill(hex('#000000', 0))
+  const card = rrect(20, 80, c.w - 40, c.h - 100, 36)
+  shadow(c, card, 0.25, 20)
+  c.draw(card, hex('#ffffff'))
+  c.draw(minus(card, rrect(0, 330, c.w, c.h, 0)), linear(0, 80, 0, 330, ['#8164ff', '#c56cf0']))
+  // megaphone badge rising above the card
+  const cx = c.w / 2, cy = 150
+  c.draw(circle(cx, cy, 86), hex('#ffd54f'), box(cx, cy, 86))
+  c.draw(polygon([[cx - 40, cy - 14], [cx + 30, cy - 48], [cx + 30, cy + 48], [cx - 40, cy + 14]]), hex('#ffffff'))
+  c.draw(rrect(cx - 58, cy - 18, 24, 36, 8), hex('#704eea'))
+  c.draw(rrect(cx + 26, cy - 54, 14, 108, 7), hex('#704eea'))
+  c.draw(rrect(110, 270, c.w - 220, 26, 13), white(0.9))
+  for (let i = 0; i < 6; i++) c.draw(rrect(70, 380 + i * 52, i % 3 === 2 ? 300 : c.w - 140, 20, 10), hex('#ece8ff'))
+  c.draw(rrect(140, c.h - 140, c.w - 280, 64, 32), linear(140, 0, c.w - 140, 0, ['#8164ff', '#c56cf0']))
+}
+
+function qrcode(c: Canvas) {
+  c.fill(hex('#ffffff'))
+  const n = 29, m = Math.floor((c.w - 40) / n), off = (c.w - n * m) / 2
+  const r = rng(2024)
+  const finder = (gx: number, gy: number) => gx < 8 && gy < 8 ? [gx, gy] : gx >= n - 8 && gy < 8 ? [gx - (n - 7), gy] : gx < 8 && gy >= n - 8 ? [gx, gy - (n - 7)] : null
+  for (let gy = 0; gy < n; gy++) {
+    for (let gx = 0; gx < n; gx++) {
+      const f = finder(gx, gy)
+      let on: boolean
+      if (f) {
+        const [fx, fy] = f
+        if (fx < 0 || fy < 0 || fx > 6 || fy > 6) on = false
+        else { const d = Math.max(Math.abs(fx - 3), Math.abs(fy - 3)); on = d !== 2 }
+      } else on = r() < 0.48
+      if (on) c.draw(rrect(off + gx * m, off + gy * m, m, m, 0), hex('#1f1b2e'), { x0: off + gx * m - 1, y0: off + gy * m - 1, x1: off + (gx + 1) * m + 1, y1: off + (gy + 1) * m + 1 })
+    }
+  }
+  const cx = c.w / 2
+  c.draw(rrect(cx - 34, cx - 34, 68, 68, 14), hex('#ffffff'))
+  c.draw(rrect(cx - 28, cx - 28, 56, 56, 12), linear(cx - 28, cx - 28, cx + 28, cx + 28, ['#8164ff', '#c56cf0']))
+  c.draw(star(cx, cx, 18), hex('#ffffff'))
+}
+
+function avatar(colors: string[], skin: string, hair: string): Scene {
+  return (c) => {
+    const cx = c.w / 2
+    c.draw(circle(cx, cx, cx), linear(0, 0, c.w, c.h, colors))
+    const clip = circle(cx, cx, cx)
+    c.draw((x, y) => Math.max(ellipse(cx, c.h * 0.98, c.w * 0.36, c.h * 0.3)(x, y), clip(x, y)), hex('#ffffff', 0.95))
+    c.draw(circle(cx, c.h * 0.42, c.w * 0.2), hex(skin))
+    c.draw(minus(circle(cx, c.h * 0.38, c.w * 0.22), rrect(0, c.h * 0.4, c.w, c.h, 0)), hex(hair))
+  }
+}
+
+function platformIcon(colors: string[], motif: (c: Canvas) => void): Scene {
+  return (c) => {
+    c.draw(rrect(4, 4, c.w - 8, c.h - 8, c.w * 0.24), linear(0, 0, c.w, c.h, colors))
+    motif(c)
+  }
+}
+
+const platformIcons: [string, Scene][] = [
+  ['platform-1.png', platformIcon(['#ff5f6d', '#ffc371'], (c) => c.draw(polygon([[46, 36], [46, 84], [86, 60]]), WHITE))],
+  ['platform-2.png', platformIcon(['#4facfe', '#00c6fb'], (c) => {
+    c.draw(rrect(28, 36, 64, 46, 10), WHITE)
+    c.draw(polygon([[52, 48], [52, 70], [72, 59]]), hex('#4facfe'))
+    c.draw(segment(48, 92, 72, 92, 6), WHITE)
+  })],
+  ['platform-3.png', platformIcon(['#f7797d', '#fb6fa5'], (c) => {
+    c.draw(rrect(34, 28, 52, 64, 8), WHITE)
+    for (let i = 0; i < 3; i++) c.draw(segment(44, 46 + i * 14, 76, 46 + i * 14, 5), hex('#fb6fa5'))
+  })],
+  ['platform-4.png', platformIcon(['#f6a623', '#f76b1c'], (c) => {
+    c.draw(ring(60, 60, 24, 9), WHITE)
+    c.draw(circle(60, 60, 8), WHITE)
+  })],
+  ['platform-5.png', platformIcon(['#43e97b', '#1fb866'], (c) => {
+    c.draw(union(rrect(26, 32, 68, 48, 22), polygon([[40, 74], [36, 92], [58, 78]])), WHITE)
+    for (let i = -1; i <= 1; i++) c.draw(circle(60 + i * 16, 56, 5), hex('#1fb866'))
+  })],
+]
+
+function logo(c: Canvas) {
+  c.draw(rrect(8, 8, c.w - 16, c.h - 16, c.w * 0.24), linear(0, 0, c.w, c.h, ['#8164ff', '#c56cf0']))
+  const cx = c.w / 2, cy = c.h / 2
+  c.draw(star(cx, cy - 6, c.w * 0.3, 0.46), hex('#ffffff'))
+  c.draw(star(cx, cy - 6, c.w * 0.12, 0.46), hex('#ffd54f'))
+  c.draw(minus(ring(cx, cy + 10, c.w * 0.36, 8), rrect(0, 0, c.w, cy + 40, 0)), white(0.8))
+}
+
+function share(c: Canvas) {
+  backdrop(c, ['#8164ff', '#c56cf0'], 41, 10)
+  const cx = c.w / 2, cy = c.h / 2
+  for (const [dx, tilt, col] of [[-90, -0.18, '#ffe29f'], [90, 0.18, '#a1ffce'], [0, 0, '#ffffff']] as const) {
+    const pts: [number, number][] = [[-70, -95], [70, -95], [70, 95], [-70, 95]].map(([px, py]) =>
+      [cx + dx + px * Math.cos(tilt) - py * Math.sin(tilt), cy + 10 + px * Math.sin(tilt) + py * Math.cos(tilt)])
+    shadow(c, polygon(pts), 0.2, 14)
+    c.draw(polygon(pts), hex(col))
+  }
+  c.draw(star(cx, cy - 10, 46), hex('#ffd54f'))
+  c.draw(rrect(cx - 46, cy + 52, 92, 14, 7), hex('#c9b8ff'))
+}
+
+function material(colors: string[], seed: number, kind: number): Scene {
+  return (c) => {
+    c.fill(linear(0, 0, 0, c.h, colors))
+    const r = rng(seed)
+    if (kind === 0) { // sunset over sea
+      c.draw(circle(c.w / 2, c.h * 0.58, 110), hex('#fff1c1'))
+      c.draw(rrect(0, c.h * 0.6, c.w, c.h * 0.4, 0), linear(0, c.h * 0.6, 0, c.h, ['#3a6fd8', '#1c3f94']))
+      for (let i = 0; i < 12; i++) c.draw(rrect(r() * c.w, c.h * 0.64 + r() * c.h * 0.3, 30 + r() * 60, 4, 2), white(0.5))
+    } else if (kind === 1) { // flowers
+      for (let i = 0; i < 7; i++) {
+        const x = 60 + r() * (c.w - 120), y = 140 + r() * (c.h - 240), s = 30 + r() * 26
+        c.draw(segment(x, y, x + (r() - 0.5) * 30, c.h, 6), hex('#3f9e5a'))
+        for (let k = 0; k < 5; k++) {
+          const a = (k / 5) * Math.PI * 2
+          c.draw(circle(x + Math.cos(a) * s * 0.6, y + Math.sin(a) * s * 0.6, s * 0.5), hex(['#ff8fab', '#ffc8dd', '#ffafcc', '#cdb4db'][i % 4]))
+        }
+        c.draw(circle(x, y, s * 0.35), hex('#ffd166'))
+      }
+    } else if (kind === 2) { // product on a table
+      c.draw(rrect(0, c.h * 0.7, c.w, c.h * 0.3, 0), hex('#e9c9a0'))
+      const p = rrect(c.w / 2 - 80, c.h * 0.3, 160, c.h * 0.42, 24)
+      shadow(c, p, 0.2, 20)
+      c.draw(p, linear(0, c.h * 0.3, 0, c.h * 0.72, ['#ffffff', '#e8e2ff']))
+      c.draw(rrect(c.w / 2 - 40, c.h * 0.24, 80, 40, 10), hex('#8164ff'))
+      c.draw(circle(c.w / 2, c.h * 0.5, 40), hex('#c56cf0', 0.6))
+    } else { // city skyline
+      for (let i = 0; i < 9; i++) {
+        const w = 50 + r() * 40, h = 120 + r() * 260, x = i * (c.w / 9) - 10
+        c.draw(rrect(x, c.h - h, w, h, 4), hex(i % 2 ? '#3b3f7a' : '#4b4f94'))
+        for (let k = 0; k < h / 34 - 1; k++) if (r() < 0.6) c.draw(rrect(x + 10, c.h - h + 16 + k * 34, w - 20, 12, 2), hex('#ffe29f', 0.8))
+      }
+      c.draw(circle(c.w * 0.8, c.h * 0.2, 40), hex('#fff4d6'))
+    }
+  }
+}
+
+function emptyBox(c: Canvas) {
+  const cx = c.w / 2, cy = c.h / 2 + 20
+  c.draw(ellipse(cx, cy + 92, 150, 18), hex('#e6e1f7'))
+  const back = polygon([[cx - 110, cy - 30], [cx, cy - 70], [cx + 110, cy - 30], [cx, cy + 10]])
+  c.draw(back, hex('#d9d1f5'))
+  c.draw(polygon([[cx - 110, cy - 30], [cx, cy + 10], [cx, cy + 100], [cx - 110, cy + 60]]), hex('#c3b6f2'))
+  c.draw(polygon([[cx + 110, cy - 30], [cx, cy + 10], [cx, cy + 100], [cx + 110, cy + 60]]), hex('#ad9ced'))
+  c.draw(polygon([[cx - 110, cy - 30], [cx - 160, cy - 80], [cx - 50, cy - 120], [cx, cy - 70]]), hex('#e3dcfa'))
+  c.draw(polygon([[cx + 110, cy - 30], [cx + 160, cy - 80], [cx + 50, cy - 120], [cx, cy - 70]]), hex('#ebe6fc'))
+  for (const [x, y, s] of [[cx - 150, cy - 140, 10], [cx + 140, cy - 150, 14], [cx + 20, cy - 128, 8]] as const) c.draw(star(x, y, s, 0.4, 4), hex('#c3b6f2'))
+}
+
+function articleIcon(colors: string[], motif: (c: Canvas) => void): Scene {
+  return (c) => {
+    c.fill(linear(0, 0, c.w, c.h, colors))
+    motif(c)
+  }
+}
+
+const articleIcons: [string, Scene][] = [
+  ['article-guide.png', articleIcon(['#8164ff', '#c56cf0'], (c) => {
+    c.draw(rrect(56, 44, 88, 112, 10), WHITE)
+    for (let i = 0; i < 4; i++) c.draw(segment(72, 72 + i * 20, 128, 72 + i * 20, 6), hex('#c9b8ff'))
+  })],
+  ['article-link.png', articleIcon(['#4facfe', '#00c6fb'], (c) => {
+    c.draw(minus(rrect(40, 76, 70, 48, 24), rrect(54, 90, 42, 20, 10)), WHITE)
+    c.draw(minus(rrect(90, 76, 70, 48, 24), rrect(104, 90, 42, 20, 10)), WHITE)
+  })],
+  ['article-shot.png', articleIcon(['#f6a623', '#f76b1c'], (c) => {
+    c.draw(rrect(40, 64, 120, 84, 16), WHITE)
+    c.draw(rrect(76, 50, 48, 20, 6), WHITE)
+    c.draw(ring(100, 106, 24, 8), hex('#f76b1c'))
+  })],
+  ['article-money.png', articleIcon(['#43e97b', '#1fb866'], (c) => {
+    c.draw(circle(100, 100, 56), hex('#ffd54f'))
+    c.draw(ring(100, 100, 40, 6), hex('#f9a825'))
+    c.draw(star(100, 100, 22), hex('#f9a825'))
+  })],
+  ['article-account.png', articleIcon(['#f7797d', '#fb6fa5'], (c) => {
+    c.draw(circle(100, 80, 26), WHITE)
+    c.draw(minus(ellipse(100, 150, 52, 40), rrect(0, 152, 200, 60, 0)), WHITE)
+  })],
+]
+
+/** Thumbnail of a video among appeal materials: a play button on a film frame. */
+function videoThumb(c: Canvas) {
+  backdrop(c, ['#9d87f7', '#704eea'], 61, 4)
+  const cx = c.w / 2, cy = c.h / 2
+  c.draw(rrect(20, 36, c.w - 40, c.h - 72, 14), white(0.16))
+  for (let i = 0; i < 5; i++) {
+    const x = 34 + i * ((c.w - 68 - 16) / 4)
+    c.draw(rrect(x, 46, 16, 10, 3), white(0.5))
+    c.draw(rrect(x, c.h - 56, 16, 10, 3), white(0.5))
+  }
+  const disc = circle(cx, cy, 42)
+  shadow(c, disc, 0.22, 12)
+  c.draw(disc, WHITE)
+  c.draw(polygon([[cx - 13, cy - 22], [cx - 13, cy + 22], [cx + 23, cy]]), hex('#886ff3'))
+}
+
+// ---------- output ----------
+
+const outDir = fileURLToPath(new URL('../server/img/', import.meta.url))
+
+const jobs: [string, number, number, Scene][] = [
+  ...COVERS.map(([f, s]): [string, number, number, Scene] => [f, 480, 360, s]),
+  ['banner-guide.png', 750, 300, bannerGuide],
+  ['banner-task.png', 750, 300, bannerTask],
+  ['banner-materials.png', 750, 300, bannerMaterials],
+  ['notice-daily.png', 600, 840, noticeDaily],
+  ['qrcode.png', 400, 400, qrcode],
+  ['avatar-1.png', 200, 200, avatar(['#a18cd1', '#fbc2eb'], '#ffd7b5', '#3a2e39')],
+  ['avatar-2.png', 200, 200, avatar(['#84fab0', '#8fd3f4'], '#f1c27d', '#5a3825')],
+  ['avatar-3.png', 200, 200, avatar(['#ffecd2', '#fcb69f'], '#ffdbac', '#2d2d2d')],
+  ['avatar-default.png', 200, 200, avatar(['#e0e0f0', '#c9c6e6'], '#f5f5fa', '#b8b4d8')],
+  ...platformIcons.map(([f, s]): [string, number, number, Scene] => [f, 120, 120, s]),
+  ['logo.png', 240, 240, logo],
+  ['share.png', 500, 400, share],
+  ['material-1.png', 600, 600, material(['#ff9a8b', '#ff6a88', '#ff99ac'], 51, 0)],
+  ['material-2.png', 600, 600, material(['#e0f7fa', '#b2ebf2'], 52, 1)],
+  ['material-3.png', 600, 600, material(['#f5efe6', '#e8dfd0'], 53, 2)],
+  ['material-4.png', 600, 600, material(['#1e1b4b', '#4338ca'], 54, 3)],
+  ...articleIcons.map(([f, s]): [string, number, number, Scene] => [f, 200, 200, s]),
+  ['6e8a4aa8a31a32c12ad435978c0a604b.png', 400, 300, emptyBox],
+  ['video.png', 200, 200, videoThumb],
+]
+
+mkdirSync(outDir, { recursive: true })
+for (const [file, w, h, scene] of jobs) {
+  const c = new Canvas(w, h)
+  scene(c)
+  const png = c.png()
+  writeFileSync(outDir + file, png)
+  console.log(`${file}  ${w}x${h}  ${(png.length / 1024).toFixed(1)} KB`)
+}

@@ -1,0 +1,68 @@
+// The SQLite database: one file in DATA_DIR, built from data areas. Each area
+// (server/seed/<area>.ts, listed in server/seed/index.ts) brings its own
+// migrations and its own demo data. Migrations run once each, in order; an
+// area's seed runs once, after its migrations, the first time the area is seen,
+// so an area added later is also seeded into an existing database.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Settings } from './settings'
+import { localText } from './time'
+import { dataAreas } from './seed/index'
+
+export const DB_FILE = 'hechuan.sqlite'
+
+export interface SeedContext {
+  db: Database.Database
+  settings: Settings
+  /** The seeding moment in milliseconds; seeds place their dates around it. */
+  now: number
+  /** Local text of an instant in the TZ setting. */
+  localText(ms: number): string
+}
+
+export interface DataArea {
+  name: string
+  /** SQL scripts, each applied exactly once, in order. Only append to this list. */
+  migrations: string[]
+  seed?(s: SeedContext): void
+}
+
+export function dbPath(dataDir: string): string {
+  return join(dataDir, DB_FILE)
+}
+
+export async function openDb(settings: Settings): Promise<Database.Database> {
+  mkdirSync(settings.dataDir, { recursive: true })
+  const db = new Database(dbPath(settings.dataDir))
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    const areas = (await Promise.all(dataAreas)).map((m) => m.default)
+    prepare(db, settings, areas)
+  } catch (e) {
+    db.close()
+    throw e
+  }
+  return db
+}
+
+function prepare(db: Database.Database, settings: Settings, areas: DataArea[]): void {
+  db.exec('CREATE TABLE IF NOT EXISTS _areas (name TEXT PRIMARY KEY, migrations INTEGER NOT NULL, seeded INTEGER NOT NULL)')
+  const get = db.prepare('SELECT migrations, seeded FROM _areas WHERE name = ?')
+  const put = db.prepare('INSERT INTO _areas (name, migrations, seeded) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET migrations = excluded.migrations, seeded = excluded.seeded')
+  const now = Date.now()
+  const seedCtx: SeedContext = { db, settings, now, localText: (ms) => localText(ms, settings.tz) }
+  for (const area of areas) {
+    db.transaction(() => {
+      const state = (get.get(area.name) as { migrations: number; seeded: number } | undefined) ?? { migrations: 0, seeded: 0 }
+      if (state.migrations > area.migrations.length) {
+        throw new Error(`数据库中 ${area.name} 的结构版本比程序新，请运行 npm run reset`)
+      }
+      for (let i = state.migrations; i < area.migrations.length; i++) db.exec(area.migrations[i])
+      if (!state.seeded) area.seed?.(seedCtx)
+      put.run(area.name, area.migrations.length, 1)
+    })()
+  }
+}

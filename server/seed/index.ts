@@ -1,0 +1,9 @@
+// Data areas, applied in this order (later areas may refer to earlier ones).
+// To add an area: write server/seed/<area>.ts exporting a DataArea as default
+// and add one line here.
+import type { DataArea } from '../db'
+
+export const dataAreas: Promise<{ default: DataArea }>[] = [
+  import('./core'),
+  import('./hall'),
+]

@@ -1,0 +1,153 @@
+// Deployment settings of the demo server, read from the environment in one place.
+import { resolve } from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the SQLite file (and of the generated secret key). */
+  dataDir: string
+  /** Time zone of every date-time text the server stores and sends. */
+  tz: string
+  /** Origin put in front of picture addresses; empty: the origin of each request. */
+  publicUrl: string
+  /** Folder of the built client. */
+  clientDir: string
+  /** Fixes every SMS code (automated tests); empty: random codes. */
+  demoSmsCode: string
+  /** Print sent SMS codes on the console (the demo has no SMS gateway). */
+  smsConsole: boolean
+  /** Seconds the demo review of a submitted job takes. */
+  demoReviewSeconds: number
+  /** `is_show` of the client configuration. */
+  isShow: 0 | 1
+  /** `is_check` of the client configuration. */
+  isCheck: boolean
+  /** Key of the token and code hashes; empty: a key generated once and kept in DATA_DIR. */
+  tokenPepper: string
+  tokenTtlDays: number
+  smsTtlSeconds: number
+  smsResendSeconds: number
+  smsMaxAttempts: number
+  smsDailyLimit: number
+  /** Largest accepted JSON body in bytes. */
+  bodyLimit: number
+  /** Fastify log level: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: string
+  /** Key of the upload credentials' signatures; empty: the generated key (as for tokenPepper). */
+  uploadSecret: string
+  /** Seconds an upload credential stays valid. */
+  uploadTtlSeconds: number
+  /** Largest accepted picture upload in bytes. */
+  uploadImageMaxBytes: number
+  /** Largest accepted video upload in bytes. */
+  uploadVideoMaxBytes: number
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  tz: 'Asia/Shanghai',
+  publicUrl: '',
+  clientDir: 'dist',
+  demoSmsCode: '',
+  smsConsole: true,
+  demoReviewSeconds: 60,
+  isShow: 1,
+  isCheck: false,
+  tokenPepper: '',
+  tokenTtlDays: 30,
+  smsTtlSeconds: 300,
+  smsResendSeconds: 60,
+  smsMaxAttempts: 5,
+  smsDailyLimit: 10,
+  bodyLimit: 64 * 1024,
+  logLevel: 'warn',
+  uploadSecret: '',
+  uploadTtlSeconds: 900,
+  uploadImageMaxBytes: 10 * 1024 * 1024,
+  uploadVideoMaxBytes: 100 * 1024 * 1024,
+})
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+export function isTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Reads the settings from environment variables. A value that cannot be used
+ * falls back to its default and is reported through `warn`.
+ */
+export function readSettings(env: Record<string, string | undefined> = process.env, warn: (msg: string) => void = console.warn): Settings {
+  const d = defaultSettings
+  const raw = (k: string) => (env[k] ?? '').trim()
+  const int = (k: string, def: number, min: number, max: number): number => {
+    const v = raw(k)
+    if (v === '') return def
+    const n = Number(v)
+    if (Number.isInteger(n) && n >= min && n <= max) return n
+    warn(`设置 ${k}=${v} 无效，使用默认值 ${def}`)
+    return def
+  }
+  const bool = (k: string, def: boolean): boolean => {
+    const v = raw(k).toLowerCase()
+    if (v === '') return def
+    if (['1', 'true', 'yes', 'on'].includes(v)) return true
+    if (['0', 'false', 'no', 'off'].includes(v)) return false
+    warn(`设置 ${k}=${v} 无效，使用默认值 ${def}`)
+    return def
+  }
+
+  let tz = raw('TZ') || d.tz
+  if (!isTimeZone(tz)) {
+    warn(`设置 TZ=${tz} 不是有效的时区，使用 ${d.tz}`)
+    tz = d.tz
+  }
+  let demoSmsCode = raw('DEMO_SMS_CODE')
+  if (demoSmsCode && !/^\d{6}$/.test(demoSmsCode)) {
+    warn('设置 DEMO_SMS_CODE 必须是 6 位数字，已忽略')
+    demoSmsCode = ''
+  }
+  let publicUrl = raw('PUBLIC_URL').replace(/\/+$/, '')
+  if (publicUrl && !/^https?:\/\/[^/\s]+$/i.test(publicUrl)) {
+    warn(`设置 PUBLIC_URL=${publicUrl} 应为 http(s)://主机[:端口]，已忽略`)
+    publicUrl = ''
+  }
+  let logLevel = raw('LOG_LEVEL') || d.logLevel
+  if (!LOG_LEVELS.includes(logLevel)) {
+    warn(`设置 LOG_LEVEL=${logLevel} 无效，使用 ${d.logLevel}`)
+    logLevel = d.logLevel
+  }
+
+  return {
+    port: int('PORT', d.port, 0, 65535),
+    host: raw('HOST') || d.host,
+    dataDir: resolve(raw('DATA_DIR') || d.dataDir),
+    tz,
+    publicUrl,
+    clientDir: resolve(raw('CLIENT_DIR') || d.clientDir),
+    demoSmsCode,
+    smsConsole: bool('SMS_CONSOLE', d.smsConsole),
+    demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
+    isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
+    isCheck: bool('DEMO_IS_CHECK', d.isCheck),
+    tokenPepper: raw('TOKEN_PEPPER'),
+    tokenTtlDays: int('TOKEN_TTL_DAYS', d.tokenTtlDays, 1, 3650),
+    smsTtlSeconds: int('SMS_TTL_SECONDS', d.smsTtlSeconds, 30, 86400),
+    smsResendSeconds: int('SMS_RESEND_SECONDS', d.smsResendSeconds, 0, 3600),
+    smsMaxAttempts: int('SMS_MAX_ATTEMPTS', d.smsMaxAttempts, 1, 100),
+    smsDailyLimit: int('SMS_DAILY_LIMIT', d.smsDailyLimit, 1, 10000),
+    bodyLimit: int('BODY_LIMIT', d.bodyLimit, 1024, 16 * 1024 * 1024),
+    logLevel,
+    uploadSecret: raw('UPLOAD_SECRET'),
+    uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
+    uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
+    uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+  }
+}
