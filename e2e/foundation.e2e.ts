@@ -22,8 +22,11 @@ journey('壳层：首页、导航栏与接口头', async ({ page, origin }) => {
   assert.equal(await page.locator('.hc-navbar__title').first().textContent(), '禾川星选')
 })
 
-journey('返回键弹出页面，被覆盖的页面保留状态与滚动位置', async ({ page, origin, signIn }) => {
-  await signIn()
+journey('返回键弹出页面，被覆盖的页面保留状态与滚动位置', async ({ page, origin, signIn, api }) => {
+  const { token } = await signIn()
+  // A returning user: guide finished, today's notice already seen.
+  await api('POST', '/api/read', {}, token)
+  await page.addInitScript(() => localStorage.setItem('hc:advt', String(Date.now() + 864e5)))
   await page.goto(`${origin}/`)
   await page.locator(CARD).first().waitFor()
   const body = page.locator('.hc-page[data-route="pages/index/index"] .hc-page__body')

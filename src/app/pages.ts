@@ -86,7 +86,12 @@ export function pageDef(path: string): PageDef | undefined {
 }
 
 // Screens that exist in the source tree; a registered route without one is not reachable.
-const screens = import.meta.glob('../pages/**/*.vue') as Record<string, () => Promise<{ default: Component }>>
+// The entry screen ships with the first load; every other screen is its own chunk.
+type Loader = () => Promise<{ default: Component }>
+const entry = import.meta.glob('../pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>
+const lazy = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']) as Record<string, Loader>
+const screens: Record<string, Loader> = { ...lazy }
+for (const [k, mod] of Object.entries(entry)) screens[k] = () => Promise.resolve(mod)
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   if (!byPath.has(path)) return undefined
