@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // Vant's components import their CSS; let Vite handle them instead of Node.
+          server: { deps: { inline: ['vant'] } },
           silent: 'passed-only',
           env: { TZ: 'Asia/Shanghai' },
         },

@@ -48,6 +48,15 @@ export function usePagedList<T>(
     return fetch()
   }
 
+  /** Back to page 1 with an empty list, without fetching; an answer still out is dropped. */
+  function reset(): void {
+    generation++
+    state.page = 1
+    state.total = 0
+    state.list.splice(0)
+    state.loadStatus = 'more'
+  }
+
   /** The end of the list was reached. */
   function more(): Promise<void> {
     if (state.loadStatus !== 'more') return Promise.resolve()
@@ -55,5 +64,5 @@ export function usePagedList<T>(
     return fetch()
   }
 
-  return { state, reload, more }
+  return { state, reload, more, reset }
 }

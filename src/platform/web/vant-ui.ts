@@ -23,7 +23,7 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     message: o.content ?? '',
     confirmButtonText: o.confirmText || '确定',
     cancelButtonText: o.cancelText || '取消',
-    confirmButtonColor: '#886FF3',
+    confirmButtonColor: o.confirmColor || '#886FF3',
   }
   try {
     if (o.showCancel === false) await showDialog(opts)

@@ -1,0 +1,127 @@
+import { platform } from '@/platform'
+import type { LocalFile } from '@/platform/types'
+import { ApiClient, type ApiOptions, type ApiResult, type Method } from './request'
+
+export type UploadFailure = 'credential' | 'storage' | 'handled'
+export type UploadResult<T> = ({ ok: true } & T) | { ok: false; reason: UploadFailure }
+
+export interface UploadOptions {
+  /** Shown again while the file is sent (the credential request replaces the overlay). */
+  loadingTitle?: string
+}
+
+/** Sentinel for an answer that the API client handled itself. */
+export const HANDLED = Symbol('handled')
+
+/**
+ * `ApiClient` that also settles when the answer was handled centrally, so
+ * that a caller holding a busy state always gets to release it.
+ */
+export function apiSettled<T>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<ApiResult<T> | typeof HANDLED> {
+  return new Promise((resolve) => {
+    void ApiClient<T>(url, method, data, {
+      ...options,
+      onHandled: () => {
+        options.onHandled?.()
+        resolve(HANDLED)
+      },
+    }).then(resolve)
+  })
+}
+
+const str = (v: unknown) => (v == null ? '' : String(v))
+
+/** The storage answer's body as a record; undefined when it is not JSON. */
+function storageBody(data: unknown): Record<string, unknown> | undefined {
+  if (data && typeof data === 'object') return data as Record<string, unknown>
+  const textBody = str(data).trim()
+  if (textBody === '') return {}
+  try {
+    const v = JSON.parse(textBody) as unknown
+    return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function post(url: string, file: LocalFile, formData: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+  try {
+    const res = await platform().upload.uploadFile({ url, file, name: 'file', formData })
+    if (res.statusCode !== 200) return undefined
+    return storageBody(res.data)
+  } catch (e) {
+    console.log('上传失败:', String((e as Error)?.message ?? e))
+    return undefined
+  }
+}
+
+interface TokenCredentials {
+  host: string
+  token: string
+  url: string
+}
+
+/** Upload with a token credential; the file's URL is `url` + the stored `key`. */
+export async function TokenUpload(file: LocalFile, opts: UploadOptions = {}): Promise<UploadResult<{ url: string }>> {
+  const res = await apiSettled<TokenCredentials>('/api/qiniu ')
+  if (res === HANDLED) return { ok: false, reason: 'handled' }
+  if (!res || res.code !== 200 || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
+  const stsToken = res.data
+  if (opts.loadingTitle) platform().ui.showLoading({ title: opts.loadingTitle, mask: true })
+  const body = await post(str(stsToken.host), file, { token: str(stsToken.token) })
+  const key = body ? str(body.key) : ''
+  // Without a key there is no stored file to report.
+  if (!key) return { ok: false, reason: 'storage' }
+  return { ok: true, url: str(stsToken.url) + key }
+}
+
+interface PolicyCredentials {
+  host: string
+  dir: string
+  policy: string
+  accessid: string
+  signature: string
+  callback: string
+}
+
+/** An object name for a picture: "uploads/{milliseconds}_{random base-36}.jpg". */
+export function policyObjectName(ext = '.jpg'): string {
+  return `uploads/${platform().clock.now()}_${Math.random().toString(36).slice(2)}${ext}`
+}
+
+/**
+ * Upload with a signed policy. `fileurl` is the address the server reports
+ * back; `url` the one formed here from `host`.
+ */
+export async function PolicyUpload(file: LocalFile, objectName: string, opts: UploadOptions = {}): Promise<UploadResult<{ fileurl: string; url: string }>> {
+  const res = await apiSettled<PolicyCredentials>('/api/upload-img  ')
+  if (res === HANDLED) return { ok: false, reason: 'handled' }
+  if (!res || res.code !== 200 || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
+  const c = res.data
+  if (opts.loadingTitle) platform().ui.showLoading({ title: opts.loadingTitle, mask: true })
+  const host = str(c.host)
+  const body = await post(host, file, {
+    key: str(c.dir) + objectName,
+    policy: str(c.policy),
+    OSSAccessKeyId: str(c.accessid),
+    signature: str(c.signature),
+    callback: str(c.callback),
+    success_action_status: '200',
+  })
+  if (!body) return { ok: false, reason: 'storage' }
+  const base = host.endsWith('/') ? host : `${host}/`
+  return { ok: true, fileurl: str(body.fileurl), url: `${base}files/${objectName}` }
+}
+
+export type UploadMode = 'account' | 'video' | 'image'
+
+export function uploadMode(accountUploadType: boolean, uploadType: string): UploadMode {
+  return accountUploadType ? 'account' : uploadType === 'video' ? 'video' : 'image'
+}
+
+/** Tells the server where the stored file is. */
+export function reportUpload(mode: UploadMode, sn: string, url: string) {
+  if (mode === 'account') return apiSettled(`/api/account/${sn}`, 'put', { image: url })
+  if (mode === 'video') return apiSettled(`/api/record/${sn}`, 'post', { url })
+  return apiSettled(`/api/screenshot/${sn}`, 'post', { url })
+}
