@@ -16,7 +16,7 @@ export interface Settings {
   demoSmsCode: string
   /** Print sent SMS codes on the console (the demo has no SMS gateway). */
   smsConsole: boolean
-  /** Seconds the demo review of a submitted job takes. */
+  /** Seconds the demo review of a submitted job takes (also the wait before its evidence may be uploaded). */
   demoReviewSeconds: number
   /** `is_show` of the client configuration. */
   isShow: 0 | 1

@@ -8,5 +8,10 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./user'),
   import('./auth'),
   import('./tasks'),
+  import('./accounts'),
+  import('./jobs'),
+  import('./uploads'),
+  import('./appeals'),
+  import('./materials'),
   import('./web'),
 ]

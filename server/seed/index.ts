@@ -6,4 +6,8 @@ import type { DataArea } from '../db'
 export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./core'),
   import('./hall'),
+  import('./uploads'),
+  import('./accounts'),
+  import('./jobs'),
+  import('./materials'),
 ]

@@ -63,7 +63,7 @@ describe('unknown addresses', () => {
     ['POST', '/api/nothing-here'],
     ['DELETE', '/api/user'],
     ['GET', '/api'],
-    ['GET', '/api/upload-img%20%20'],
+    ['GET', '/api/upload-img%20'],
   ] as const)('%s %s answers the 404 envelope', async (method, url) => {
     const res = await raw({ method, url })
     expect(res.statusCode).toBe(200)
