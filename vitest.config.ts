@@ -10,6 +10,7 @@ const define = { __APP_SETTINGS__: JSON.stringify(appSettings({ API_BASE_URL: 'h
 
 export default defineConfig({
   test: {
+    silent: 'passed-only',
     projects: [
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
@@ -22,7 +23,6 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Vant's components import their CSS; let Vite handle them instead of Node.
           server: { deps: { inline: ['vant'] } },
-          silent: 'passed-only',
           env: { TZ: 'Asia/Shanghai' },
         },
       },
@@ -31,7 +31,6 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          silent: 'passed-only',
           env: { TZ: 'Asia/Shanghai' },
         },
       },

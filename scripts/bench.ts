@@ -7,7 +7,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CARD = '[data-task-card]'
@@ -67,7 +67,7 @@ async function firstLoad(page: Page, origin: string): Promise<{ bytes: number; m
   return { bytes, ms }
 }
 
-async function appendTime(page: Page, origin: string, cdp: { send: (m: string, p?: object) => Promise<unknown> }): Promise<number> {
+async function appendTime(page: Page, origin: string, cdp: CDPSession): Promise<number> {
   // A long list needs more tasks than the demo seeds: repeat the real ones.
   let sample: unknown[] = []
   await page.route('**/api/user-jobs?*', async (route) => {

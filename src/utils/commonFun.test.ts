@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 describe('throttleShared', () => {
   it('one window blocks every throttled handler', () => {
     vi.useFakeTimers()
-    const a = vi.fn(() => 'a')
+    const a = vi.fn((_n: number) => 'a')
     const b = vi.fn()
     const ta = throttleShared(a)
     const tb = throttleShared(b)

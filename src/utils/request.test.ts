@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiClient, NO_ENVELOPE, fetchShareToken, readAuth } from './request'
-import { usePagedList } from './paged'
+import { usePagedList, type Page } from './paged'
+import type { ApiResult } from './request'
 import { env } from '@/test/mountPage'
 
 const signIn = (token = 'tok-1') => fake.storage.set('auth', JSON.stringify({ token, code: 7 }))
@@ -157,8 +158,8 @@ describe('sign-in record', () => {
 })
 
 describe('paged lists', () => {
-  const pages = (total: number) => (page: number, size: number) =>
-    Promise.resolve(env({ items: Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => (page - 1) * size + i), total }))
+  const pages = (total: number) => (page: number, size: number): Promise<ApiResult<Page<number>>> =>
+    Promise.resolve(env({ items: Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => (page - 1) * size + i), total }) as ApiResult<Page<number>>)
 
   it.each([
     [0, 1, 'noMore'],

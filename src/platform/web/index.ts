@@ -74,6 +74,9 @@ async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
     if (s) url += (url.includes('?') ? '&' : '?') + s
   } else {
     init.body = JSON.stringify(req.data ?? {})
+    // The body is JSON whichever method carries it (PUT, DELETE too), so say so
+    // unless the caller named a type; fetch would label it text/plain.
+    if (!req.headers.some(([k]) => k.toLowerCase() === 'content-type')) init.headers = [...req.headers, ['Content-Type', 'application/json']]
   }
   const ctl = new AbortController()
   let timedOut = false
@@ -165,6 +168,19 @@ function detectPlatform(): string {
   return 'web'
 }
 
+// Reading innerWidth/innerHeight forces a layout; once the first screen is in
+// the document that costs a whole frame, so keep the size from resize events.
+let windowSize: { width: number; height: number } | undefined
+function currentWindowSize(): { width: number; height: number } {
+  if (!windowSize) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight }
+    window.addEventListener('resize', () => {
+      windowSize = { width: window.innerWidth, height: window.innerHeight }
+    })
+  }
+  return windowSize
+}
+
 function historyService(): HistoryService {
   return {
     location: () => window.location.pathname + window.location.search,
@@ -198,6 +214,7 @@ function networkType(): NetworkType {
 /** The browser adapter. Navigation is filled in by the page stack. */
 export function createWebPlatform(): Omit<Platform, 'navigation'> {
   const ui = createWebUi()
+  currentWindowSize()
   return {
     ui,
     storage: createStorage(),
@@ -330,8 +347,8 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
           brand: '',
           model: '',
           statusBarHeight: 0,
-          windowWidth: window.innerWidth,
-          windowHeight: window.innerHeight,
+          windowWidth: currentWindowSize().width,
+          windowHeight: currentWindowSize().height,
         }
       },
       async getAppInfo(): Promise<AppInfo> {

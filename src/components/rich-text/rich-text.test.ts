@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { describe, expect, it, afterEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './rich-text.vue'
+import { sanitizeHtml } from './sanitize'
+
+// Markup that runs marks the document title; inline handlers run in this environment.
+const ran = () => document.title.startsWith('pwned')
+
+afterEach(() => {
+  document.title = ''
+})
+
+describe('rich text from the server', () => {
+  it('an onerror attribute never runs once rendered (it would unsanitised)', () => {
+    const html = '<p>任务说明</p><img src="x.png" onerror="document.title = \'pwned1\'">'
+    // Control: the same markup inserted raw does run its handler here.
+    const raw = document.createElement('div')
+    raw.innerHTML = html
+    raw.querySelector('img')!.dispatchEvent(new Event('error'))
+    expect(ran()).toBe(true)
+    document.title = ''
+
+    const w = mount(RichText, { props: { nodes: html }, attachTo: document.body })
+    const img = w.find('img')
+    expect(img.exists()).toBe(true)
+    expect(img.attributes('onerror')).toBeUndefined()
+    img.element.dispatchEvent(new Event('error'))
+    expect(ran()).toBe(false)
+    expect(w.text()).toContain('任务说明')
+    w.unmount()
+  })
+
+  it('a script element is dropped and does not run', () => {
+    const w = mount(RichText, { props: { nodes: '<b>加粗</b><script>document.title = \'pwned2\'</script>' }, attachTo: document.body })
+    expect(w.find('script').exists()).toBe(false)
+    expect(w.find('b').text()).toBe('加粗')
+    expect(ran()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['javascript: link', '<a href="javascript:document.title=1">点我</a>', (d: HTMLElement) => d.querySelector('a')?.getAttribute('href') ?? null],
+    ['upper-case scheme with blanks', '<a href=" JaVaScRiPt:alert(1)">点我</a>', (d: HTMLElement) => d.querySelector('a')?.getAttribute('href') ?? null],
+    ['svg onload', '<svg onload="document.title=1"><circle r="1"/></svg>', (d: HTMLElement) => d.querySelector('svg')?.getAttribute('onload') ?? null],
+    ['iframe srcdoc', '<iframe srcdoc="<script>parent.document.title=1</script>"></iframe>', (d: HTMLElement) => d.querySelector('iframe')?.outerHTML ?? null],
+    ['form posting elsewhere', '<form action="https://evil.test"><input name="a"></form>', (d: HTMLElement) => d.querySelector('form,input')?.outerHTML ?? null],
+    ['style sheet', '<style>body{display:none}</style><p>x</p>', (d: HTMLElement) => d.querySelector('style')?.outerHTML ?? null],
+  ])('%s is removed', (_name, html, probe) => {
+    const d = document.createElement('div')
+    d.innerHTML = sanitizeHtml(html)
+    expect(probe(d)).toBeNull()
+  })
+
+  it('keeps ordinary formatting, pictures and web links, which open outside the app', () => {
+    const d = document.createElement('div')
+    d.innerHTML = sanitizeHtml('<p style="color:red">红字</p><img src="https://cdn.test/a.png"><a href="https://x.test/p">链接</a>')
+    expect(d.querySelector('p')!.getAttribute('style')).toContain('color')
+    expect(d.querySelector('img')!.getAttribute('src')).toBe('https://cdn.test/a.png')
+    const a = d.querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://x.test/p')
+    expect(a.getAttribute('target')).toBe('_blank')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([[null], [undefined], ['']])('%s gives empty markup', (v) => {
+    expect(sanitizeHtml(v)).toBe('')
+  })
+})

@@ -1,0 +1,37 @@
+import DOMPurify from 'dompurify'
+
+// Markup from the server is untrusted: keep formatting, pictures and links,
+// drop everything that can run code, load foreign documents or post forms.
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'template', 'noscript']
+const FORBID_ATTR = ['srcdoc', 'formaction', 'action', 'xlink:href', 'ping']
+// Absolute http(s), mail and phone links and relative addresses; any other
+// scheme (javascript:, vbscript:, data: on links...) is dropped.
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  // A private instance, so these hooks never change other users of the library.
+  purifier = DOMPurify()
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      // A link must never replace the application itself.
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+/** Server HTML made safe to insert with v-html. */
+export function sanitizeHtml(html: unknown): string {
+  if (html == null || html === '') return ''
+  return instance().sanitize(String(html), {
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    ALLOW_DATA_ATTR: false,
+    ADD_ATTR: ['target'],
+  }) as string
+}
