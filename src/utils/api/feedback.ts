@@ -1,0 +1,16 @@
+import { ApiClient, type ApiOptions } from '@/utils/request'
+
+/** The appeal record of one job as the server keeps it. */
+export interface AppealRecord {
+  type?: number | string
+  images?: string[] | null
+  url?: string | null
+  desc?: string | null
+}
+
+const path = (sn: string) => `/api/feedback/${encodeURIComponent(sn)}`
+
+export const getFeedback = (sn: string) => ApiClient<AppealRecord | null>(path(sn))
+
+export const postFeedback = (sn: string, body: { type: number; images: string; desc: string }, options?: ApiOptions) =>
+  ApiClient(path(sn), 'post', body, options)
