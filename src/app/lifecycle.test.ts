@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defaultShareToChat, defaultShareToTimeline, onAppShow, onLaunch } from './lifecycle'
+import { defaultShareToChat, defaultShareToTimeline, onAppShow, onLaunch, sharePayload } from './lifecycle'
 import { setUpdateChecks, updateChecks } from './updateSeam'
 
 const android = vi.fn()
@@ -176,5 +176,10 @@ describe('default share payloads', () => {
     fake.storage.set('shareToken', 'T1')
     expect(defaultShareToChat()).toEqual({ title: '来赚钱', path: '/pages/index/index?shareToken=T1', imageUrl: 'http://x/p.png' })
     expect(defaultShareToTimeline().query).toBe('shareToken=T1')
+  })
+
+  it("a screen's own payload wins over the default", () => {
+    expect(sharePayload('chat', { chat: () => ({ title: '任务' }) })).toEqual({ title: '任务' })
+    expect(sharePayload('timeline', { chat: () => ({ title: '任务' }) })).toMatchObject({ title: '代发平台', path: '/pages/index/index' })
   })
 })

@@ -154,3 +154,10 @@ export function defaultShareToTimeline(): { title: string; path: string; query: 
   if (b.imageUrl) out.imageUrl = b.imageUrl
   return out
 }
+
+/** The payload of the top screen's own share handler, or the application's default. */
+export function sharePayload(kind: 'chat' | 'timeline', handlers?: { chat?: () => unknown; timeline?: () => unknown }): unknown {
+  const own = handlers?.[kind]
+  if (own) return own()
+  return kind === 'chat' ? defaultShareToChat() : defaultShareToTimeline()
+}

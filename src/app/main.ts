@@ -4,7 +4,7 @@ import { createWebPlatform } from '@/platform/web'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
-import { onAppHide, onAppShow, onLaunch } from './lifecycle'
+import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
 
 const web = createWebPlatform()
 const stack = new PageStack(web.history)
@@ -14,6 +14,7 @@ const launchQuery = parseUrl(web.history.location()).query
 onLaunch(launchQuery)
 
 createApp(AppShell, { stack }).mount('#app')
+web.share.provide((kind) => sharePayload(kind, stack.top?.ctx.shareHandlers))
 void stack.start().then(() => void onAppShow())
 
 web.lifecycle.onVisibility((visible) => {

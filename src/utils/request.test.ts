@@ -102,6 +102,7 @@ describe('answers', () => {
     [{ code: 404, msg: 'x' }, '请求地址不存在...'],
     [{ code: 500, msg: '服务器开小差' }, '服务器开小差'],
     [{ msg: '没有代码' }, '没有代码'],
+    [{ items: [] }, '请求失败，请重试'],
   ])('%j toasts %s and never delivers', async (body, text) => {
     fake.on('GET', '/api/x', body)
     expect(await outcome(ApiClient('/api/x'))).toBe('pending')

@@ -140,7 +140,9 @@ export function ApiClient<T = unknown>(
       } else if (code === 404) {
         p.ui.showToast({ title: '请求地址不存在...', icon: 'none', duration: 3000 })
       } else {
-        p.ui.showToast({ title: String(env.msg ?? ''), icon: 'none', duration: 3000 })
+        // An answer that is no envelope at all still tells the user something.
+        const msg = typeof env.msg === 'string' && env.msg ? env.msg : '请求失败，请重试'
+        p.ui.showToast({ title: msg, icon: 'none', duration: 3000 })
       }
       options.onHandled?.()
     })()

@@ -269,7 +269,13 @@ export class FakePlatform implements Platform {
     openURL: async (u: string) => void this.opened.push(u),
     getWidgetInfo: async () => ({ version: '1.8.0', versionCode: 180 }),
   }
-  share = { currentHref: () => 'http://client.test/' }
+  sharePayload: ((kind: 'chat' | 'timeline') => unknown) | null = null
+  share = {
+    currentHref: () => 'http://client.test/',
+    provide: (fn: (kind: 'chat' | 'timeline') => unknown) => {
+      this.sharePayload = fn
+    },
+  }
   clock = { now: () => this.nowValue ?? Date.now() }
   history = {
     location: () => '/',

@@ -416,7 +416,13 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
       },
       getWidgetInfo: () => bridged('runtime', 'getWidgetInfo'),
     },
-    share: { currentHref: () => window.location.href },
+    share: {
+      currentHref: () => window.location.href,
+      provide(payload) {
+        // A host app asks for the payload when the user taps its share entry.
+        ;(window as unknown as { hcSharePayload?: unknown }).hcSharePayload = payload
+      },
+    },
     clock: { now: () => Date.now() },
     history: historyService(),
     lifecycle: {
