@@ -26,8 +26,11 @@ function loadingOverlay(title: string, mask: boolean): void {
   if (!loadingEl.isConnected) document.body.appendChild(loadingEl)
 }
 
+const LOADING_DELAY_MS = 200
+
 export function createWebUi(): UiService {
   let toastSeq = 0
+  let pending: ReturnType<typeof setTimeout> | undefined
   return {
     showToast(o: ToastOptions) {
       const n = ++toastSeq
@@ -45,9 +48,20 @@ export function createWebUi(): UiService {
       return { confirm, cancel: !confirm }
     },
     showLoading({ title, mask }) {
-      loadingOverlay(title, !!mask)
+      if (pending) clearTimeout(pending)
+      pending = undefined
+      // A blocking overlay shows at once; a plain one only once the wait is
+      // noticeable, so quick answers neither flash it nor pay for drawing it.
+      if (mask || loadingEl?.isConnected) loadingOverlay(title, !!mask)
+      else
+        pending = setTimeout(() => {
+          pending = undefined
+          loadingOverlay(title, false)
+        }, LOADING_DELAY_MS)
     },
     hideLoading() {
+      if (pending) clearTimeout(pending)
+      pending = undefined
       loadingEl?.remove()
     },
     vibrate() {
