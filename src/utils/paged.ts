@@ -20,6 +20,8 @@ export function usePagedList<T>(
 ) {
   const state = reactive({ page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus })
   let generation = 0
+  // Pages shown so far; `page` goes back to it when a page fails.
+  let loaded = 0
 
   async function fetch(): Promise<void> {
     const gen = generation
@@ -28,11 +30,12 @@ export function usePagedList<T>(
     if (gen !== generation) return
     if (!res || res.code !== 200) {
       // The failed page is asked for again at the next end of the list.
-      if (state.page > 1) state.page -= 1
+      state.page = Math.max(1, loaded)
       state.loadStatus = 'more'
       if (res && onRefused) onRefused(res.msg)
       return
     }
+    loaded = state.page
     const items = Array.isArray(res.data?.items) ? res.data.items : []
     state.list.push(...(items as never[]))
     state.total = Number(res.data?.total) || 0
@@ -42,6 +45,7 @@ export function usePagedList<T>(
   /** From page 1, discarding what is shown. */
   function reload(): Promise<void> {
     generation++
+    loaded = 0
     state.page = 1
     state.total = 0
     state.list.splice(0)
@@ -51,6 +55,7 @@ export function usePagedList<T>(
   /** Back to page 1 with an empty list, without fetching; an answer still out is dropped. */
   function reset(): void {
     generation++
+    loaded = 0
     state.page = 1
     state.total = 0
     state.list.splice(0)
@@ -60,7 +65,7 @@ export function usePagedList<T>(
   /** The end of the list was reached. */
   function more(): Promise<void> {
     if (state.loadStatus !== 'more') return Promise.resolve()
-    state.page += 1
+    state.page = loaded + 1
     return fetch()
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ApiClient, NO_ENVELOPE, fetchShareToken, readAuth } from './request'
+import { ApiClient, ApiClientSettled, NO_ENVELOPE, fetchShareToken, readAuth } from './request'
 import { usePagedList, type Page } from './paged'
 import type { ApiResult } from './request'
 import { env } from '@/test/mountPage'
@@ -187,14 +187,25 @@ describe('paged lists', () => {
     expect(l.state.list).toEqual(['new'])
   })
 
-  it('asks for a failed page again', async () => {
-    const fetchPage = vi.fn(pages(30))
+  it.each([
+    ['the first', [1], [1, 1, 2]],
+    ['a later', [2], [1, 2, 2]],
+  ])('asks for %s failed page again', async (_, failing, asked) => {
+    const ok = pages(30)
+    const fetchPage = vi.fn((page: number, size: number) => (failing.includes(page) && fetchPage.mock.calls.filter((c) => c[0] === page).length === 1 ? Promise.resolve(NO_ENVELOPE) : ok(page, size)))
     const l = usePagedList(fetchPage, 10)
     await l.reload()
-    fetchPage.mockResolvedValueOnce(NO_ENVELOPE as never)
     await l.more()
     await l.more()
-    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
-    expect(l.state.list).toHaveLength(20)
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(l.state.list).toEqual([...Array(20).keys()])
+  })
+
+  it('a list page handled centrally settles as a failed page', async () => {
+    fake.on('GET', '/api/list', { code: 500, msg: '服务器繁忙' })
+    const l = usePagedList((page, size) => ApiClientSettled<Page<number>>('/api/list', 'get', { page, size }), 10)
+    await l.reload()
+    expect(l.state.loadStatus).toBe('more')
+    expect(fake.lastToast()).toBe('服务器繁忙')
   })
 })

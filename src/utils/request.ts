@@ -149,6 +149,16 @@ export function ApiClient<T = unknown>(
   })
 }
 
+/**
+ * `ApiClient` for calls whose caller must always go on, such as a list page:
+ * an answer handled centrally settles as `NO_ENVELOPE` instead of never.
+ */
+export function ApiClientSettled<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<ApiResult<T>> {
+  return new Promise((resolve) => {
+    void ApiClient<T>(url, method, data, { onHandled: () => resolve(NO_ENVELOPE) }).then(resolve)
+  })
+}
+
 /** GET "/api/share": the signed-in user's own share token, stored under "shareToken". */
 export async function fetchShareToken(): Promise<string | undefined> {
   const res = await ApiClient<string>('/api/share')

@@ -1,6 +1,6 @@
 // Endpoints of the media-account screens.
 import { ApiClient, type ApiOptions } from '@/utils/request'
-import type { Page } from '@/utils/paged'
+import { listPage } from './claim'
 
 /** A social-media account registered with the platform. */
 export interface MediaAccount {
@@ -23,7 +23,7 @@ export interface AccountQuery {
   size: number
 }
 
-export const listAccounts = (q: AccountQuery) => ApiClient<Page<Record<string, unknown>>>('/api/account', 'get', { ...q })
+export const listAccounts = (q: AccountQuery) => listPage<Record<string, unknown>>('/api/account', { ...q })
 
 export const deleteAccount = (id: string) => ApiClient(`/api/account/${id}`, 'delete')
 

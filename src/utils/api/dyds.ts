@@ -1,4 +1,4 @@
-import { ApiClient, type ApiOptions } from '@/utils/request'
+import { ApiClient, ApiClientSettled, type ApiOptions } from '@/utils/request'
 import type { Page } from '@/utils/paged'
 
 /** One bought material set. */
@@ -11,7 +11,8 @@ export interface MaterialSet {
   [k: string]: unknown
 }
 
+/** A page of bought sets; an answer handled centrally settles as "no envelope" so the list is not left loading. */
 export const getMaterialSets = (type: string, page: number, size: number) =>
-  ApiClient<Page<MaterialSet>>('/api/dyds', 'get', { type, page, size })
+  ApiClientSettled<Page<MaterialSet>>('/api/dyds', 'get', { type, page, size })
 
 export const buyMaterialSet = (type: string, options?: ApiOptions) => ApiClient('/api/dyds', 'post', { type }, options)

@@ -1,4 +1,4 @@
-import { ApiClient } from '@/utils/request'
+import { ApiClient, ApiClientSettled } from '@/utils/request'
 import type { Page } from '@/utils/paged'
 
 /** The filters of "/api/my-jobs" as the screen keeps them. */
@@ -10,8 +10,13 @@ export interface MyJobsSearch {
   task_sn: string | number
 }
 
+/**
+ * The job list. An answer the API client handles itself (401, 404, other
+ * codes) settles as "no envelope" here, so that the list leaves its
+ * loading state and the end of the list can ask again.
+ */
 export const getMyJobs = (search: MyJobsSearch, page: number, size: number) =>
-  ApiClient<Page<unknown>>('/api/my-jobs', 'get', {
+  ApiClientSettled<Page<unknown>>('/api/my-jobs', 'get', {
     task_type: -1,
     platform: search.platform,
     status: search.status,
@@ -20,6 +25,7 @@ export const getMyJobs = (search: MyJobsSearch, page: number, size: number) =>
     account: search.account,
     task_sn: search.task_sn,
   })
+
 
 /** The user's media accounts, all of them, for the account filter. */
 export const getAccountsForFilter = () =>
