@@ -115,6 +115,17 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   assert.equal(type, 'image/png')
   await page.waitForTimeout(400) // let the viewer finish fading in for the picture
   await ctx.screenshot('claim-screenshot-preview')
+
+  // Opened afresh and a confirmation cancelled: the second tab shows the job.
+  await page.goto(taskUrl(origin, EVIDENCE_TASK))
+  await page.locator('.show__claim', { hasText: '领取任务' }).click()
+  await page.locator('.show__sheet .show__account', { hasText: '小禾探店号' }).click()
+  const ask = dialog(page).filter({ hasText: '请确认是否选择小禾探店号该账号领取任务?' })
+  await ask.locator('.van-dialog__cancel').click()
+  await ask.waitFor({ state: 'hidden' })
+  await page.locator('.show__job').first().getByText('小禾探店号').waitFor()
+  assert.equal(await page.locator('.show__tab.is-active').innerText(), '任务账号')
+  assert.equal(await page.locator('.show__sheet').isVisible(), false)
 })
 
 journey('领取任务：没有账号时先添加账号再领取', async (ctx) => {

@@ -63,6 +63,19 @@ describe('rich text from the server', () => {
     expect(a.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it.each([
+    ['svg link', '<svg><a href="https://x.test/p" target="_top"><text>去看看</text></a></svg>', 'a'],
+    ['image-map area', '<map name="m"><area href="https://x.test/p" target="_top" shape="rect" coords="0,0,9,9"></map>', 'area'],
+  ])('a %s cannot take over the app window', (_name, html, selector) => {
+    const d = document.createElement('div')
+    d.innerHTML = sanitizeHtml(html)
+    expect(d.querySelector(selector)!.getAttribute('target')).toBe('_blank')
+  })
+
+  it('drops a target where there is no link', () => {
+    expect(sanitizeHtml('<a target="_top">文字</a><p target="x">段落</p>')).toBe('<a>文字</a><p>段落</p>')
+  })
+
   it.each([[null], [undefined], ['']])('%s gives empty markup', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })

@@ -15,10 +15,14 @@ function instance(): ReturnType<typeof DOMPurify> {
   // A private instance, so these hooks never change other users of the library.
   purifier = DOMPurify()
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      // A link must never replace the application itself.
+    if (typeof node.hasAttribute !== 'function') return
+    // A link (HTML or SVG <a>, image-map <area>) must never replace the
+    // application itself; a target anywhere else has nothing to do.
+    if (node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      node.removeAttribute('target')
     }
   })
   return purifier

@@ -5,9 +5,9 @@ import Form from './account.vue'
 
 const PLATFORMS = { 1: '抖音', 2: '快手', 4: '视频号', 5: '微信' }
 
-async function open(query: Record<string, string> = { is_show: '1' }) {
+async function open(query: Record<string, string> = { is_show: '1' }, platforms: unknown = env(PLATFORMS)) {
   fake.store.set('auth', JSON.stringify(JSON.stringify({ token: 'tk' })))
-  fake.on('GET', '/api/platform', env(PLATFORMS))
+  fake.on('GET', '/api/platform', platforms)
   const p = await mountPage(Form, 'pages/certification/account', query)
   const field = (label: string) => p.wrapper.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)
   const type = async (label: string, value: string, nth = 0) => {
@@ -35,6 +35,13 @@ describe('add-account form', () => {
     expect(f.field('平台：')!.find('input').element.value).toBe('抖音')
     const other = await open({ is_show: 'true' })
     expect(other.field('平台：')).toBeUndefined()
+  })
+
+  it('without a platform list the picker row stays empty', async () => {
+    const f = await open({ is_show: '1' }, { code: 500, msg: '' })
+    const input = f.field('平台：')!.find('input')
+    expect(input.element.value).toBe('')
+    expect(input.attributes('placeholder')).toBeUndefined()
   })
 
   it('the WeChat platforms hide both link rows and rename the account row', async () => {

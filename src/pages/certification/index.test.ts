@@ -56,6 +56,18 @@ describe('accounts list', () => {
     expect(fake.loadingShown).toContain('加载中')
   })
 
+  it('a first page handled centrally shows the empty state; the end of the list asks for page 1 again', async () => {
+    signIn()
+    serve(3)
+    fake.on('GET', '/api/account', { code: 500, msg: '服务繁忙' })
+    const p = await mountPage(Accounts, 'pages/certification/index')
+    expect(p.wrapper.text()).toContain('空空如也~')
+    serve(3)
+    await p.reachBottom()
+    expect(listCalls().map((r) => r.data)).toMatchObject([{ page: 1 }, { page: 1, size: 7 }])
+    expect(names(p)).toHaveLength(3)
+  })
+
   it.each([
     [{ is_show: 1, is_check: false }, true, 3],
     [{ is_show: 0, is_check: false }, false, 3],

@@ -131,13 +131,15 @@ describe('claiming', () => {
     expect(fake.sent('/api/user-jobs/T1', 'POST').map((r) => r.data)).toEqual([{ account_id: 11 }])
   })
 
+  // Cancel and transport failure switch to the second tab; as nothing was
+  // loaded there since the show, its first page is fetched.
   it.each([
-    ['cancelled', null],
-    ['handled centrally (unexpected code)', { code: 500, msg: '服务繁忙' }],
-    ['handled centrally (signed out)', { code: 401, msg: '' }],
-    ['lost in transport', new Error('request:fail timeout')],
-  ])('a claim %s releases the guard: the next tap asks again', async (_name, answer) => {
-    serve()
+    ['cancelled', null, '任务账号'],
+    ['handled centrally (unexpected code)', { code: 500, msg: '服务繁忙' }, '任务详情'],
+    ['handled centrally (signed out)', { code: 401, msg: '' }, '任务详情'],
+    ['lost in transport', new Error('request:fail timeout'), '任务账号'],
+  ])('a claim %s releases the guard: the next tap asks again', async (_name, answer, tab) => {
+    serve({ jobs: 2 })
     const p = await mountPage()
     await openSheet(p)
     await tapAccount(p, '账号A')
@@ -146,7 +148,8 @@ describe('claiming', () => {
     await flushPromises()
     expect(sheetOpen(p)).toBe(false)
     expect(ticked(p)).toEqual([])
-    expect(jobCalls()).toHaveLength(0)
+    expect(activeTab(p)).toBe(tab)
+    expect(jobCalls().map((r) => r.data)).toEqual(tab === '任务账号' ? [{ page: 1, size: 3 }] : [])
 
     await openSheet(p)
     await tapAccount(p, '账号B')
@@ -174,6 +177,21 @@ describe('claiming', () => {
     await flushPromises()
     expect(fake.navs).toEqual([{ kind: 'navigateTo', url: '/pages/certification/account?is_show=1' }])
     expect(sheetOpen(p)).toBe(false)
+  })
+
+  it('a cancelled confirmation keeps a job list already shown', async () => {
+    serve({ jobs: 2 })
+    const p = await mountPage()
+    await p.wrapper.findAll('.show__tab')[1].trigger('click')
+    await flushPromises()
+    await p.wrapper.findAll('.show__tab')[0].trigger('click')
+    await openSheet(p)
+    await tapAccount(p, '账号A')
+    fake.answerModal(false)
+    await flushPromises()
+    expect(activeTab(p)).toBe('任务账号')
+    expect(jobCalls()).toHaveLength(1)
+    expect(p.wrapper.findAll('.show__job')).toHaveLength(2)
   })
 
   it('the sheet\'s 取消 closes it and clears the tick', async () => {
@@ -212,6 +230,27 @@ describe('job list', () => {
     expect(p.wrapper.find('.show__foot').text()).toBe('没有更多数据')
     await p.reachBottom()
     expect(jobCalls()).toHaveLength(3)
+  })
+
+  it.each([
+    ['the task never arrived (opened from My tasks)', { code: 404, msg: '' }, null],
+    ['its first page was handled centrally', null, { code: 500, msg: '服务繁忙' }],
+  ])('an empty second tab whose %s shows the empty state and pages from page 1', async (_n, taskAnswer, jobsAnswer) => {
+    serve({ jobs: 2 })
+    if (taskAnswer) fake.on('GET', '/api/user-jobs/T1', taskAnswer)
+    if (jobsAnswer) fake.on('GET', '/api/my-jobs/T1', jobsAnswer)
+    const p = await mountPage({ sn: 'T1', platform_id: '1', currentIndex: '1' })
+    if (jobsAnswer) {
+      await p.wrapper.findAll('.show__tab')[1].trigger('click')
+      await flushPromises()
+    }
+    expect(activeTab(p)).toBe('任务账号')
+    expect(p.wrapper.text()).toContain('空空如也~')
+    const before = jobCalls().length
+    serve({ jobs: 2 })
+    await p.reachBottom()
+    expect(jobCalls().slice(before).map((r) => r.data)).toEqual([{ page: 1, size: 3 }])
+    expect(p.wrapper.findAll('.show__job')).toHaveLength(2)
   })
 
   it('each show starts again on the tab of the query, with an empty list', async () => {
@@ -273,6 +312,10 @@ describe('what the page shows', () => {
     expect(rows()).toHaveLength(4)
     expect(p.wrapper.find('.show__toggle').text()).toBe('收起')
     expect(p.wrapper.text()).toContain('播放量以上传截图的播放量为准')
+    // A task loaded again shows its first three tiers again.
+    await p.show()
+    expect(rows()).toHaveLength(3)
+    expect(p.wrapper.find('.show__toggle').text()).toBe('展开')
     // The classroom screen may not be part of this build; the address is what counts.
     const nav = vi.spyOn(fake.navigation, 'navigateTo')
     await p.wrapper.find('.show__article').trigger('click')
