@@ -38,6 +38,17 @@ describe('materials lists', () => {
     if (text) expect(p.wrapper.find('.set__text').text()).toBe(`文案：${Array.from(LONG).slice(0, 30).join('')}....`)
   })
 
+  it('a page the API client handles itself leaves the list as it was, not loading', async () => {
+    server(8)
+    const p = await mountPage(Lists, 'pages/materials/lists', { type: '2' })
+    fake.on('GET', '/api/dyds', env(null, 500, '服务繁忙'))
+    await p.reachBottom()
+    expect(p.wrapper.findAll('.set')).toHaveLength(2)
+    expect(p.wrapper.text()).not.toContain('加载中...')
+    await p.reachBottom()
+    expect(fake.sent('/api/dyds', 'GET').slice(-2).map((r) => r.data?.page)).toEqual([2, 2])
+  })
+
   it('warns before the first purchase only; cancelling toasts "取消购买"', async () => {
     server()
     const p = await mountPage(Lists, 'pages/materials/lists', { type: '2' })

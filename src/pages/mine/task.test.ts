@@ -127,6 +127,18 @@ describe('my tasks: filters', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '筛选条件有误', duration: 3000 })
     expect(p.wrapper.findAll('.my-task__job')).toHaveLength(5)
   })
+
+  it('a page the API client handles itself does not leave the list loading; the end of the list asks again', async () => {
+    server(Array.from({ length: 5 }, (_, i) => job(`J${i}`)))
+    fake.on('GET', '/api/my-jobs', env({ items: Array.from({ length: 5 }, (_, i) => job(`J${i}`)), total: 9 }))
+    const p = await open()
+    fake.on('GET', '/api/my-jobs', env(null, 500, '服务繁忙'))
+    await p.reachBottom()
+    expect(fake.lastToast()).toBe('服务繁忙')
+    expect(p.wrapper.text()).not.toContain('加载中...')
+    await p.reachBottom()
+    expect(fake.sent('/api/my-jobs', 'GET').slice(-2).map((r) => r.data?.page)).toEqual([2, 2])
+  })
 })
 
 describe('my tasks: the list', () => {

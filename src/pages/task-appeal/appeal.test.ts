@@ -91,7 +91,8 @@ describe('task appeal', () => {
   it.each([
     ['credential refused', () => fake.on('GET', CRED, env(null, 400, '稍后再试')), '获取临时凭证失败'],
     ['storage refused', () => (fake.uploadHandler = () => ({ statusCode: 403, data: '' })), '上传失败'],
-    ['transfer failed', () => (fake.uploadHandler = () => Promise.reject(new Error('uploadFile:fail network'))), '上传失败'],
+    ['transfer failed', () => (fake.uploadHandler = () => Promise.reject(new Error('uploadFile:fail network'))), 'uploadFile:fail network'],
+    ['storage answer not JSON', () => (fake.uploadHandler = () => ({ statusCode: 200, data: '<html>' })), '上传失败'],
   ])('%s: toast, no tile, no overlay left', async (_n, arrange, message) => {
     const p = await open()
     arrange()

@@ -62,6 +62,13 @@ describe('appeal object names', () => {
   ] as const)('%s', (_n, file, type, expected) => {
     expect(appealObjectName(file, type, rnd)).toBe(expected)
   })
+
+  it.each([
+    ['a name already in the form gets a random one', 'image.jpg', ['https://oss/files/uploads/image.jpg'], 'uploads/k3x9.jpg'],
+    ['a name only alike stays', 'image.jpg', ['https://oss/files/uploads/my-image.jpg'], 'uploads/image.jpg'],
+  ])('%s', (_n, name, taken, expected) => {
+    expect(appealObjectName({ name, path: 'blob:x/1' }, 'image', rnd, taken)).toBe(expected)
+  })
 })
 
 it.each([

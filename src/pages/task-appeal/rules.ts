@@ -112,11 +112,22 @@ const randomName = () => Math.random().toString(36).slice(2, 12)
 /**
  * The object name of a picked file: "uploads/" + its name. A video whose name
  * does not end in ".mp4" is stored under a random name ending in ".mp4".
+ * A name that a file of this form already uses (phones often call every
+ * picture "image.jpg") gets a random one with the same extension, so that
+ * the second file does not overwrite the first.
  */
-export function appealObjectName(file: { name?: string; path: string }, fileType: 'image' | 'video', random: () => string = randomName): string {
+export function appealObjectName(
+  file: { name?: string; path: string },
+  fileType: 'image' | 'video',
+  random: () => string = randomName,
+  taken: readonly string[] = [],
+): string {
   const fromPath = file.path.split(/[?#]/)[0].split('/').pop() ?? ''
   let name = file.name || fromPath
   if (fileType === 'video' && !/\.mp4$/i.test(name.split(/[?#]/)[0])) return `uploads/${random()}.mp4`
   name = name.replace(UNSAFE, '_').replace(/^\.+/, '')
-  return `uploads/${name || `${random()}.jpg`}`
+  const objectName = `uploads/${name || `${random()}.jpg`}`
+  if (!taken.some((u) => u.split(/[?#]/)[0].endsWith(`/${objectName}`))) return objectName
+  const dot = name.lastIndexOf('.')
+  return `uploads/${random()}${dot > 0 ? name.slice(dot) : '.jpg'}`
 }
