@@ -88,3 +88,47 @@ journey('上传作品截图后，任务卡片出现“查看截图”', async (c
   assert.equal(await img.getAttribute('src'), stored)
   assert.ok(await img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0), 'the picture loads')
 })
+
+// The head of an MP4 file: enough for the storage service to take it as a recording.
+const RECORDING = Buffer.from([
+  0x00, 0x00, 0x00, 0x18, ...Buffer.from('ftypisom'), 0x00, 0x00, 0x02, 0x00, ...Buffer.from('isommp41'),
+])
+
+journey('上传录屏后，“查看录屏”打开占满页面的播放器，返回后不留地址', async (ctx) => {
+  const { page, origin, reviewSeconds } = ctx
+  const { token, jobSn } = await jobAwaitingScreenshot(ctx)
+  await page.waitForTimeout(reviewSeconds * 1000 + 300)
+
+  await page.goto(`${origin}/pages/mine/task`)
+  const card = page.locator('.my-task__job').first()
+  const upload = card.getByRole('button', { name: '上传录频' })
+  await upload.waitFor()
+  assert.doesNotMatch((await upload.getAttribute('class')) ?? '', /is-off/, 'the recording upload is open')
+
+  const chooser = page.waitForEvent('filechooser')
+  await upload.click()
+  await (await chooser).setFiles({ name: 'rec.mp4', mimeType: 'video/mp4', buffer: RECORDING })
+  await page.getByText('视频上传成功').waitFor()
+  const link = page.locator('.my-task__job').first().getByText('查看录屏')
+  await link.waitFor({ timeout: 8000 })
+  const jobs = await ctx.api<{ items: Array<{ sn: string; record_url: string }> }>('GET', '/api/my-jobs?page=1&size=5&status=0', undefined, token)
+  const stored = jobs.data.items.find((j) => j.sn === jobSn)?.record_url
+  assert.ok(stored, 'the server keeps the recording')
+
+  await link.click()
+  await page.waitForURL(/\/pages\/record-check\/index$/)
+  const video = page.locator('.record-check video')
+  await video.waitFor()
+  assert.equal(await video.getAttribute('src'), stored)
+  assert.equal(await video.getAttribute('controls'), '')
+  // Below the navigation bar and no taller than the screen, so the controls can be reached.
+  const box = (await video.boundingBox())!
+  const viewport = page.viewportSize()!
+  assert.ok(box.y > 0 && box.y + box.height <= viewport.height + 0.5, `video at ${box.y}+${box.height}`)
+  assert.ok(box.width >= viewport.width - 0.5, 'as wide as the screen')
+  await ctx.screenshot('evidence-recording-viewer')
+
+  await page.goBack()
+  await page.waitForURL(/\/pages\/mine\/task$/)
+  assert.equal(await page.evaluate(() => localStorage.getItem('hc:record_url')), null, 'the address is gone with the viewer')
+})

@@ -8,6 +8,13 @@ export type UploadResult<T> = ({ ok: true } & T) | { ok: false; reason: UploadFa
 export interface UploadOptions {
   /** Shown again while the file is sent (the credential request replaces the overlay). */
   loadingTitle?: string
+  /** Called when the API client handled the credential answer itself (the result is then `reason: 'handled'`). */
+  onHandled?: () => void
+}
+
+export interface TokenUploadOptions extends UploadOptions {
+  /** Receives the credentials of this upload once they have arrived. */
+  onCredentials?: (stsToken: TokenCredentials) => void
 }
 
 /** Sentinel for an answer that the API client handled itself. */
@@ -55,18 +62,19 @@ async function post(url: string, file: LocalFile, formData: Record<string, strin
   }
 }
 
-interface TokenCredentials {
+export interface TokenCredentials {
   host: string
   token: string
   url: string
 }
 
 /** Upload with a token credential; the file's URL is `url` + the stored `key`. */
-export async function TokenUpload(file: LocalFile, opts: UploadOptions = {}): Promise<UploadResult<{ url: string }>> {
-  const res = await apiSettled<TokenCredentials>('/api/qiniu ')
+export async function TokenUpload(file: LocalFile, opts: TokenUploadOptions = {}): Promise<UploadResult<{ url: string }>> {
+  const res = await apiSettled<TokenCredentials>('/api/qiniu ', 'get', {}, { onHandled: opts.onHandled })
   if (res === HANDLED) return { ok: false, reason: 'handled' }
   if (!res || res.code !== 200 || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
   const stsToken = res.data
+  opts.onCredentials?.(stsToken)
   if (opts.loadingTitle) platform().ui.showLoading({ title: opts.loadingTitle, mask: true })
   const body = await post(str(stsToken.host), file, { token: str(stsToken.token) })
   const key = body ? str(body.key) : ''
@@ -94,7 +102,7 @@ export function policyObjectName(ext = '.jpg'): string {
  * back; `url` the one formed here from `host`.
  */
 export async function PolicyUpload(file: LocalFile, objectName: string, opts: UploadOptions = {}): Promise<UploadResult<{ fileurl: string; url: string }>> {
-  const res = await apiSettled<PolicyCredentials>('/api/upload-img  ')
+  const res = await apiSettled<PolicyCredentials>('/api/upload-img  ', 'get', {}, { onHandled: opts.onHandled })
   if (res === HANDLED) return { ok: false, reason: 'handled' }
   if (!res || res.code !== 200 || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
   const c = res.data
@@ -121,7 +129,9 @@ export function uploadMode(accountUploadType: boolean, uploadType: string): Uplo
 
 /** Tells the server where the stored file is. */
 export function reportUpload(mode: UploadMode, sn: string, url: string) {
-  if (mode === 'account') return apiSettled(`/api/account/${sn}`, 'put', { image: url })
-  if (mode === 'video') return apiSettled(`/api/record/${sn}`, 'post', { url })
-  return apiSettled(`/api/screenshot/${sn}`, 'post', { url })
+  // The serial comes from the server: it names one path segment, nothing more.
+  const id = encodeURIComponent(sn)
+  if (mode === 'account') return apiSettled(`/api/account/${id}`, 'put', { image: url })
+  if (mode === 'video') return apiSettled(`/api/record/${id}`, 'post', { url })
+  return apiSettled(`/api/screenshot/${id}`, 'post', { url })
 }

@@ -11,7 +11,7 @@ const IMAGE: LocalFile = { path: 'blob:img', name: 'shot.png', size: 10, type: '
 const VIDEO: LocalFile = { path: 'blob:vid', name: 'rec.mp4', size: 99, type: 'video/mp4' }
 const T0 = new Date('2026-12-23T10:00:00+08:00').getTime()
 
-type Props = { sn?: string; uploadType?: string; disabled?: boolean; accountUploadType?: boolean; status?: number }
+type Props = { sn?: string | number; uploadType?: string; disabled?: boolean; accountUploadType?: boolean; status?: number }
 
 const messages: unknown[] = []
 const signals: unknown[] = []
@@ -76,7 +76,10 @@ describe('a successful upload', () => {
   it.each([
     ['screenshot', {}, IMAGE, 'POST', '/api/screenshot/J1', { url: 'http://cdn.test/k/1' }, '图片上传成功', '图片上传中...'],
     ['recording', { uploadType: 'video' }, VIDEO, 'POST', '/api/record/J1', { url: 'http://cdn.test/k/1' }, '视频上传成功', '视频上传中...'],
-    ['account', { accountUploadType: true, sn: '42' }, IMAGE, 'PUT', '/api/account/42', { image: 'http://cdn.test/k/1' }, '图片上传成功', '上传中...'],
+    // An account id may arrive as a number.
+    ['account', { accountUploadType: true, sn: 42 }, IMAGE, 'PUT', '/api/account/42', { image: 'http://cdn.test/k/1' }, '图片上传成功', '上传中...'],
+    // A serial names one path segment, whatever it holds.
+    ['odd serial', { sn: 'J/1?x' }, IMAGE, 'POST', '/api/screenshot/J%2F1%3Fx', { url: 'http://cdn.test/k/1' }, '图片上传成功', '图片上传中...'],
   ] as const)('%s: uploads, reports, toasts, then signals after 3500 ms', async (_m, given, file, method, path, body, toast, busyLabel) => {
     const props: Props = given
     serverAnswers()
@@ -96,13 +99,13 @@ describe('a successful upload', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success', duration: 3000 })
     expect(fake.loading).toBeNull()
     expect(btn().text()).not.toBe(busyLabel)
-    expect(mark(props.sn, props.uploadType)).toBeUndefined()
+    expect(mark(String(props.sn ?? 'J1'), props.uploadType)).toBeUndefined()
 
     vi.advanceTimersByTime(3499)
     expect(messages).toEqual([])
     vi.advanceTimersByTime(1)
     expect(messages).toEqual([true])
-    expect(signals).toEqual([{ sn: props.sn ?? 'J1', type: props.uploadType ?? '' }])
+    expect(signals).toEqual([{ sn: String(props.sn ?? 'J1'), type: props.uploadType ?? '' }])
   })
 
   it('a second tap while busy is refused; the mark holds the start time', async () => {

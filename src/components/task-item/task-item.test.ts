@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, shallowRef } from 'vue'
 import { env, mountPage } from '@/test/mountPage'
 import { prepareJob, type TaskFlags } from '@/utils/job'
 import TaskEntry from './task-entry.vue'
+import TaskActions from './task-actions.vue'
 
 const NOW = new Date('2026-12-23T10:00:00+08:00').getTime()
 const ALL: TaskFlags = { must_url: 1, must_screenshot: 1, must_record: 1, daily_num: 3, prompt: '任务说明' }
@@ -101,7 +102,8 @@ describe('job card', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     if (next) expect(w.find('.job-countdown').text()).toBe(next)
-    else expect(w.find('.task-item__timer .job-countdown').exists()).toBe(false)
+    // Run out: neither the time nor its clock is left.
+    else expect(w.find('.task-item__head').html()).not.toMatch(/job-countdown|<svg/)
   })
 
   it('shows no countdown for a past or missing target', async () => {
@@ -243,6 +245,21 @@ describe('action row', () => {
       await button('作品回填')!.trigger('click')
       await flushPromises()
       expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    })
+
+    it('sends the link for the job it was opened for, even if the row shows another job meanwhile', async () => {
+      fake.on('POST', /^\/api\/submit\//, env(null))
+      const job = shallowRef(prepareJob({ sn: 'J/1', status: 3 }))
+      const Host = () => h(TaskActions, { obj: job.value, showObj: ALL })
+      const { wrapper: w } = await mountPage(Host, 'pages/mine/task')
+      await w.findAll('button').find((b) => b.text() === '作品回填')!.trigger('click')
+      job.value = prepareJob({ sn: 'J2', status: 3 })
+      await flushPromises()
+      await w.find('textarea').setValue('https://v.test/1')
+      await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+      await flushPromises()
+      // One path segment, whatever the serial holds.
+      expect(fake.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/api/submit/J%2F1'])
     })
 
     it('a refusal keeps the dialog open with its text; 取消 closes and clears it', async () => {

@@ -3,13 +3,12 @@ import { mountPage } from '@/test/mountPage'
 import RecordCheck from './index.vue'
 
 describe('record viewer', () => {
-  it('plays the stored recording at window size and forgets it on unload', async () => {
+  it('plays the stored recording and forgets it on unload', async () => {
     fake.storage.set('record_url', 'https://cdn.test/rec.mp4')
     const p = await mountPage(RecordCheck, 'pages/record-check/index')
     const video = p.wrapper.find('video')
     expect(video.attributes('src')).toBe('https://cdn.test/rec.mp4')
     expect(video.attributes('controls')).toBeDefined()
-    expect(video.attributes('style')).toContain('height: 812px')
     await p.unload()
     expect(fake.storage.get('record_url')).toBeUndefined()
   })
