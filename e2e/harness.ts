@@ -1,9 +1,7 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { ROOT, buildClient, launchChromium, startDemoServer } from '../scripts/browser'
 
 export interface JourneyContext {
   page: Page
@@ -29,47 +27,8 @@ export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>
   journeys.push({ name, file: currentFile, fn })
 }
 
-const ROOT = resolve(import.meta.dirname, '..')
 const SMS = '123456'
 const REVIEW = 2
-
-function findChromium(): string {
-  const env = process.env.CHROMIUM_PATH
-  if (env && existsSync(env)) return env
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name)
-      if (existsSync(p)) return p
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => res(port))
-    })
-  })
-}
-
-async function waitUp(origin: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('demo server exited')
-    try {
-      const r = await fetch(`${origin}/api/mp-config`)
-      if (r.ok) return
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('demo server did not start')
-}
 
 let phoneSeq = 0
 function newPhone(): string {
@@ -88,31 +47,14 @@ export async function runJourneys(files: string[]): Promise<number> {
     return 0
   }
 
-  if (!process.env.E2E_SKIP_BUILD) {
-    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
-    if (b.status !== 0) throw new Error('client build failed')
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'hc-e2e-'))
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), TZ: 'Asia/Shanghai' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let serverLog = ''
-  server.stdout?.on('data', (d) => (serverLog += d))
-  server.stderr?.on('data', (d) => (serverLog += d))
+  if (!process.env.E2E_SKIP_BUILD) buildClient()
+  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW) })
+  const origin = server.origin
   let browser: Browser | undefined
   let passed = 0
   let failed = 0
   try {
-    await waitUp(origin, server)
-    const isRoot = process.getuid?.() === 0
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])],
-    })
+    browser = await launchChromium()
     const outDir = join(ROOT, 'test-results')
     mkdirSync(outDir, { recursive: true })
 
@@ -169,9 +111,8 @@ export async function runJourneys(files: string[]): Promise<number> {
     }
   } finally {
     await browser?.close()
-    server.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
-    if (failed && serverLog) console.log(`--- demo server output (last lines) ---\n${serverLog.split('\n').slice(-30).join('\n')}`)
+    server.stop()
+    if (failed) console.log(`--- demo server output (last lines) ---\n${server.log().split('\n').slice(-30).join('\n')}`)
   }
   console.log(`${passed} passed, ${failed} failed`)
   return failed ? 1 : 0

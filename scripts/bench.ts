@@ -1,49 +1,12 @@
 // Measures the first load of the task hall in Chromium against the demo server:
 // JS+CSS bytes after gzip, time to the first task card at 4x CPU slowdown, and
 // the main-thread time to append one page to a list of 500 cards.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
+import { buildClient, launchChromium, startDemoServer } from './browser'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const CARD = '[data-task-card]'
 const BUDGET = { gzipKB: 80, firstCardMs: 600, appendMs: 50 }
-
-function findChromium(): string {
-  const env = process.env.CHROMIUM_PATH
-  if (env && existsSync(env)) return env
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name)
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => res(port))
-    })
-  })
-}
-
-async function waitUp(origin: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${origin}/api/mp-config`)).ok) return
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('demo server did not start')
-}
 
 async function firstLoad(page: Page, origin: string): Promise<{ bytes: number; ms: number }> {
   const assets: Promise<number>[] = []
@@ -103,7 +66,8 @@ async function appendTime(page: Page, origin: string, cdp: CDPSession): Promise<
   const n = await count()
   const t0 = await metric()
   await scrollEnd()
-  await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel as string).length > (k as number), [CARD, n] as const)
+  // Interval polling: a check in every frame would itself load the main thread.
+  await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel as string).length > (k as number), [CARD, n] as const, { polling: 50 })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
   const t1 = await metric()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -111,25 +75,11 @@ async function appendTime(page: Page, origin: string, cdp: CDPSession): Promise<
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) {
-    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
-    if (b.status !== 0) throw new Error('build failed')
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'hc-bench-'))
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TZ: 'Asia/Shanghai' },
-    stdio: 'ignore',
-  })
-  const isRoot = process.getuid?.() === 0
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])],
-  })
+  if (!process.env.BENCH_SKIP_BUILD) buildClient()
+  const server = await startDemoServer()
+  const origin = server.origin
+  const browser = await launchChromium()
   try {
-    await waitUp(origin)
     const opts = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
     // Warm the server once so the figure measures the client.
@@ -159,8 +109,7 @@ async function main(): Promise<void> {
     line('append one page to 500 cards (CPU 4x)', `${append.toFixed(1)} ms`, append <= BUDGET.appendMs, `${BUDGET.appendMs} ms`)
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    server.stop()
   }
 }
 
