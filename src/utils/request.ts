@@ -149,14 +149,32 @@ export function ApiClient<T = unknown>(
   })
 }
 
+/** Sentinel for an answer that the API client handled itself. */
+export const HANDLED = Symbol('handled')
+
 /**
- * `ApiClient` for calls whose caller must always go on, such as a list page:
- * an answer handled centrally settles as `NO_ENVELOPE` instead of never.
+ * `ApiClient` that also settles when the answer was handled centrally, so
+ * that a caller holding a busy state always gets to release it.
  */
-export function ApiClientSettled<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<ApiResult<T>> {
+export function apiSettled<T>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<ApiResult<T> | typeof HANDLED> {
   return new Promise((resolve) => {
-    void ApiClient<T>(url, method, data, { onHandled: () => resolve(NO_ENVELOPE) }).then(resolve)
+    void ApiClient<T>(url, method, data, {
+      ...options,
+      onHandled: () => {
+        options.onHandled?.()
+        resolve(HANDLED)
+      },
+    }).then(resolve)
   })
+}
+
+/**
+ * For calls whose caller must always go on, such as a list page: an answer
+ * handled centrally settles as `NO_ENVELOPE` instead of never.
+ */
+export async function ApiClientSettled<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<ApiResult<T>> {
+  const res = await apiSettled<T>(url, method, data)
+  return res === HANDLED ? NO_ENVELOPE : res
 }
 
 /** GET "/api/share": the signed-in user's own share token, stored under "shareToken". */

@@ -20,14 +20,14 @@ describe('TokenUpload', () => {
     ['credential transport failure', new Error('request:fail timeout'), () => ({ statusCode: 200, data: '{"key":"k"}' }), 'credential'],
     ['credential handled centrally', env(null, 500, 'boom'), () => ({ statusCode: 200, data: '{"key":"k"}' }), 'handled'],
     ['storage status 403', env(TOKEN), () => ({ statusCode: 403, data: '{"key":"k"}' }), 'storage'],
-    ['storage transport failure', env(TOKEN), () => Promise.reject(new Error('uploadFile:fail reset')), 'storage'],
+    ['storage transport failure', env(TOKEN), () => Promise.reject(new Error('uploadFile:fail reset')), 'storage', 'uploadFile:fail reset'],
     ['storage body without key', env(TOKEN), () => ({ statusCode: 200, data: '' }), 'storage'],
     ['storage body not JSON', env(TOKEN), () => ({ statusCode: 200, data: '<html>' }), 'storage'],
-  ] as const)('%s', async (_name, credential, storage, reason) => {
+  ] as const)('%s', async (_name, credential, storage, reason, message?: string) => {
     fake.on('GET', '/api/qiniu%20', credential)
     fake.uploadHandler = storage
     const onHandled = vi.fn()
-    expect(await TokenUpload(FILE, { onHandled })).toEqual({ ok: false, reason })
+    expect(await TokenUpload(FILE, { onHandled })).toEqual({ ok: false, reason, message })
     expect(onHandled).toHaveBeenCalledTimes(reason === 'handled' ? 1 : 0)
   })
 })

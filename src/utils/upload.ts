@@ -1,9 +1,12 @@
 import { platform } from '@/platform'
 import type { LocalFile } from '@/platform/types'
-import { ApiClient, type ApiOptions, type ApiResult, type Method } from './request'
+import { HANDLED, apiSettled } from './request'
+
+export { HANDLED, apiSettled }
 
 export type UploadFailure = 'credential' | 'storage' | 'handled'
-export type UploadResult<T> = ({ ok: true } & T) | { ok: false; reason: UploadFailure }
+/** `message` is the transfer's own failure text, when the file never reached the storage service. */
+export type UploadResult<T> = ({ ok: true } & T) | { ok: false; reason: UploadFailure; message?: string }
 
 export interface UploadOptions {
   /** Shown again while the file is sent (the credential request replaces the overlay). */
@@ -15,25 +18,6 @@ export interface UploadOptions {
 export interface TokenUploadOptions extends UploadOptions {
   /** Receives the credentials of this upload once they have arrived. */
   onCredentials?: (stsToken: TokenCredentials) => void
-}
-
-/** Sentinel for an answer that the API client handled itself. */
-export const HANDLED = Symbol('handled')
-
-/**
- * `ApiClient` that also settles when the answer was handled centrally, so
- * that a caller holding a busy state always gets to release it.
- */
-export function apiSettled<T>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<ApiResult<T> | typeof HANDLED> {
-  return new Promise((resolve) => {
-    void ApiClient<T>(url, method, data, {
-      ...options,
-      onHandled: () => {
-        options.onHandled?.()
-        resolve(HANDLED)
-      },
-    }).then(resolve)
-  })
 }
 
 const str = (v: unknown) => (v == null ? '' : String(v))
@@ -51,14 +35,18 @@ function storageBody(data: unknown): Record<string, unknown> | undefined {
   }
 }
 
-async function post(url: string, file: LocalFile, formData: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+type Stored = { body: Record<string, unknown> } | { body?: undefined; message?: string }
+
+async function post(url: string, file: LocalFile, formData: Record<string, string>): Promise<Stored> {
   try {
     const res = await platform().upload.uploadFile({ url, file, name: 'file', formData })
-    if (res.statusCode !== 200) return undefined
-    return storageBody(res.data)
+    if (res.statusCode !== 200) return {}
+    const body = storageBody(res.data)
+    return body ? { body } : {}
   } catch (e) {
-    console.log('上传失败:', String((e as Error)?.message ?? e))
-    return undefined
+    const message = String((e as Error)?.message ?? e)
+    console.log('上传失败:', message)
+    return { message }
   }
 }
 
@@ -76,10 +64,10 @@ export async function TokenUpload(file: LocalFile, opts: TokenUploadOptions = {}
   const stsToken = res.data
   opts.onCredentials?.(stsToken)
   if (opts.loadingTitle) platform().ui.showLoading({ title: opts.loadingTitle, mask: true })
-  const body = await post(str(stsToken.host), file, { token: str(stsToken.token) })
-  const key = body ? str(body.key) : ''
+  const stored = await post(str(stsToken.host), file, { token: str(stsToken.token) })
+  const key = stored.body ? str(stored.body.key) : ''
   // Without a key there is no stored file to report.
-  if (!key) return { ok: false, reason: 'storage' }
+  if (!key) return { ok: false, reason: 'storage', message: stored.body ? undefined : stored.message }
   return { ok: true, url: str(stsToken.url) + key }
 }
 
@@ -108,7 +96,7 @@ export async function PolicyUpload(file: LocalFile, objectName: string, opts: Up
   const c = res.data
   if (opts.loadingTitle) platform().ui.showLoading({ title: opts.loadingTitle, mask: true })
   const host = str(c.host)
-  const body = await post(host, file, {
+  const stored = await post(host, file, {
     key: str(c.dir) + objectName,
     policy: str(c.policy),
     OSSAccessKeyId: str(c.accessid),
@@ -116,9 +104,9 @@ export async function PolicyUpload(file: LocalFile, objectName: string, opts: Up
     callback: str(c.callback),
     success_action_status: '200',
   })
-  if (!body) return { ok: false, reason: 'storage' }
+  if (!stored.body) return { ok: false, reason: 'storage', message: stored.message }
   const base = host.endsWith('/') ? host : `${host}/`
-  return { ok: true, fileurl: str(body.fileurl), url: `${base}files/${objectName}` }
+  return { ok: true, fileurl: str(stored.body.fileurl), url: `${base}files/${objectName}` }
 }
 
 export type UploadMode = 'account' | 'video' | 'image'
