@@ -1,3 +1,5 @@
+import { onShow, onUnload } from '@/runtime/page'
+
 // App-wide events between screens ("oss-upload-success", "faceVerifySuccess").
 type Fn = (payload?: unknown) => void
 const listeners = new Map<string, Set<Fn>>()
@@ -12,4 +14,20 @@ export function onApp(name: string, fn: Fn): () => void {
   if (!set) listeners.set(name, (set = new Set()))
   set.add(fn)
   return () => set!.delete(fn)
+}
+
+/**
+ * Listens to an app-wide event while the calling screen is open: the
+ * subscription is renewed on every show and ends when the screen closes.
+ */
+export function onAppWhileOpen(name: string, fn: Fn): void {
+  let off: (() => void) | null = null
+  onShow(() => {
+    off?.()
+    off = onApp(name, fn)
+  })
+  onUnload(() => {
+    off?.()
+    off = null
+  })
 }
