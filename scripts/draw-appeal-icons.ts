@@ -2,56 +2,15 @@
 // and the remove mark (/static/show/close3.png); also the evidence picture
 // that the browser journeys upload (e2e/fixtures/appeal-evidence.png).
 // Run: npx tsx scripts/draw-appeal-icons.ts
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { box, circle, encodePng, segment, type Sdf } from './png.ts'
 
 type RGBA = [number, number, number, number]
 
-const CRC = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  Buffer.from(data).copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-
-function png(w: number, h: number, px: Uint8Array): Buffer {
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) Buffer.from(px.subarray(y * w * 4, (y + 1) * w * 4)).copy(raw, y * (w * 4 + 1) + 1)
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ])
-}
-
 /** Renders layers of signed-distance shapes (negative inside), 4x4 supersampled. */
-function render(size: number, layers: Array<[(x: number, y: number) => number, RGBA]>): Buffer {
+function render(size: number, layers: Array<[Sdf, RGBA]>): Buffer {
   const px = new Uint8Array(size * size * 4)
   const S = 4
   for (let y = 0; y < size; y++) {
@@ -80,18 +39,7 @@ function render(size: number, layers: Array<[(x: number, y: number) => number, R
       px[i + 3] = Math.round(alpha * 255)
     }
   }
-  return png(size, size, px)
-}
-
-const box = (cx: number, cy: number, hw: number, hh: number, r = 0) => (x: number, y: number) => {
-  const dx = Math.abs(x - cx) - hw + r, dy = Math.abs(y - cy) - hh + r
-  return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
-}
-const circle = (cx: number, cy: number, rad: number) => (x: number, y: number) => Math.hypot(x - cx, y - cy) - rad
-const segment = (ax: number, ay: number, bx: number, by: number, w: number) => (x: number, y: number) => {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay
-  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(px - dx * t, py - dy * t) - w / 2
+  return encodePng(size, size, px)
 }
 
 // The add tile: a soft lilac square with a purple plus.

@@ -1,99 +1,18 @@
 // Draws the pictures of the tab bar, the newbie guide and the sign-in tick
 // boxes (public/static/**.png) from signed-distance shapes.
 // Run: npx tsx scripts/draw-chrome-icons.ts
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { box, circle, clamp, encodePng, polygon, segment, union, type Sdf } from './png.ts'
 
 type RGBA = [number, number, number, number]
-type Sdf = (x: number, y: number) => number
-
-// ---------- PNG ----------
-
-const CRC = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Uint8Array): number {
-  let c = 0xffffffff
-  for (let i = 0; i < buf.length; i++) c = CRC[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  Buffer.from(data).copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-
-function png(width: number, height: number, rgba: Uint8Array): Buffer {
-  const stride = width * 4
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0
-    Buffer.from(rgba.subarray(y * stride, (y + 1) * stride)).copy(raw, y * (stride + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ])
-}
 
 // ---------- shapes (design units) ----------
 
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
-
-const box = (cx: number, cy: number, hw: number, hh: number, r = 0): Sdf => (x, y) => {
-  const qx = Math.abs(x - cx) - hw + r
-  const qy = Math.abs(y - cy) - hh + r
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
-
-const segment = (x1: number, y1: number, x2: number, y2: number, w: number): Sdf => (x, y) => {
-  const ex = x2 - x1, ey = y2 - y1
-  const t = Math.max(0, Math.min(1, ((x - x1) * ex + (y - y1) * ey) / (ex * ex + ey * ey)))
-  return Math.hypot(x - x1 - ex * t, y - y1 - ey * t) - w / 2
-}
-
-const polyline = (pts: number[][], w: number): Sdf =>
+const polyline = (pts: [number, number][], w: number): Sdf =>
   union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], w)))
 
-function polygon(pts: number[][]): Sdf {
-  return (x, y) => {
-    let d = (x - pts[0][0]) ** 2 + (y - pts[0][1]) ** 2
-    let s = 1
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i, i++) {
-      const [vix, viy] = pts[i]
-      const [vjx, vjy] = pts[j]
-      const ex = vjx - vix, ey = vjy - viy
-      const wx = x - vix, wy = y - viy
-      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)))
-      d = Math.min(d, (wx - ex * t) ** 2 + (wy - ey * t) ** 2)
-      const c1 = y >= viy, c2 = y < vjy, c3 = ex * wy > ey * wx
-      if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) s = -s
-    }
-    return s * Math.sqrt(d)
-  }
-}
-
-const union = (...s: Sdf[]): Sdf => (x, y) => Math.min(...s.map((f) => f(x, y)))
 const inter = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), b(x, y))
 const grow = (a: Sdf, r: number): Sdf => (x, y) => a(x, y) - r
 const outline = (a: Sdf, w: number): Sdf => (x, y) => Math.abs(a(x, y)) - w / 2
@@ -110,7 +29,7 @@ function draw(width: number, height: number, unit: number, layers: Layer[]): Buf
       let r = 0, g = 0, b = 0, a = 0
       const x = (px + 0.5) / unit, y = (py + 0.5) / unit
       for (const { sdf, color } of layers) {
-        const cov = Math.max(0, Math.min(1, 0.5 - sdf(x, y) * unit))
+        const cov = clamp(0.5 - sdf(x, y) * unit)
         const ca = (color[3] / 255) * cov
         if (ca <= 0) continue
         // premultiplied "over"
@@ -128,7 +47,7 @@ function draw(width: number, height: number, unit: number, layers: Layer[]): Buf
       }
     }
   }
-  return png(width, height, out)
+  return encodePng(width, height, out)
 }
 
 const hex = (h: string, alpha = 255): RGBA => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), alpha]

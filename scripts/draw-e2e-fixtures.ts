@@ -1,44 +1,19 @@
 // Draws the pictures the browser journeys upload (e2e/fixtures/*.png): small
 // made-up phone screenshots of a work's play count and of a homepage.
 // Run: npx tsx scripts/draw-e2e-fixtures.ts
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from './png.ts'
 
 type RGB = [number, number, number]
 
-const CRC = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  Buffer.from(data).copy(out, 8)
-  let c = 0xffffffff
-  for (const b of out.subarray(4, 8 + data.length)) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length)
-  return out
-}
-
+/** An opaque picture, colour by colour from `paint`. */
 function png(w: number, h: number, paint: (x: number, y: number) => RGB): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
+  const rgb = new Uint8Array(w * h * 3)
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) raw.set(paint(x, y), y * (w * 3 + 1) + 1 + x * 3)
+    for (let x = 0; x < w; x++) rgb.set(paint(x, y), (y * w + x) * 3)
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())])
+  return encodePng(w, h, rgb, 3)
 }
 
 const inRect = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) => x >= x0 && x < x1 && y >= y0 && y < y1

@@ -1,60 +1,13 @@
 // Draws the pictures of the demo's jobs, accounts and material sets
 // (server/img/): homepage and work screenshots, appeal evidence, comment and
-// post materials. Flat shapes only, written by a small PNG encoder.
+// post materials. Flat shapes only, encoded by png.ts.
 // Run: npx tsx scripts/draw-job-img.ts
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { circle, clamp, encodePng, mix, polygon, rng, rrect, type Sdf } from './png.ts'
 
 type RGB = [number, number, number]
-type Sdf = (x: number, y: number) => number
 type Paint = RGB | ((x: number, y: number) => RGB)
-
-// ---------- PNG ----------
-
-const CRC = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  Buffer.from(data).copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-
-function png(w: number, h: number, rgb: Float32Array): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0
-    for (let i = 0; i < w * 3; i++) raw[y * (w * 3 + 1) + 1 + i] = Math.max(0, Math.min(255, Math.round(rgb[y * w * 3 + i])))
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2 // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ])
-}
 
 // ---------- drawing ----------
 
@@ -82,26 +35,11 @@ class Canvas {
   }
 
   save(file: string) {
-    writeFileSync(outDir + file, png(this.w, this.h, this.px))
+    const rgb = Uint8Array.from(this.px, (v) => Math.round(clamp(v, 0, 255)))
+    writeFileSync(outDir + file, encodePng(this.w, this.h, rgb, 3))
   }
 }
 
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
-const rrect = (x0: number, y0: number, w: number, h: number, r: number): Sdf => (x, y) => {
-  const qx = Math.abs(x - (x0 + w / 2)) - (w / 2 - r), qy = Math.abs(y - (y0 + h / 2)) - (h / 2 - r)
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
-const polygon = (pts: [number, number][]): Sdf => (x, y) => {
-  let d = Infinity, inside = false
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [ax, ay] = pts[j], [bx, by] = pts[i]
-    const ex = bx - ax, ey = by - ay, wx = x - ax, wy = y - ay
-    const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)))
-    d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t))
-    if ((ay > y) !== (by > y) && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside
-  }
-  return inside ? -d : d
-}
 const heart = (cx: number, cy: number, s: number): Sdf => {
   const a = circle(cx - s * 0.5, cy - s * 0.2, s * 0.55), b = circle(cx + s * 0.5, cy - s * 0.2, s * 0.55)
   const tip = polygon([[cx - s * 1.02, cy], [cx + s * 1.02, cy], [cx, cy + s * 1.1]])
@@ -109,11 +47,7 @@ const heart = (cx: number, cy: number, s: number): Sdf => {
 }
 const vgrad = (h: number, top: string, bottom: string) => {
   const a = hex(top), b = hex(bottom)
-  return (_x: number, y: number): RGB => [0, 1, 2].map((k) => a[k] + (b[k] - a[k]) * (y / h)) as RGB
-}
-function rng(seed: number) {
-  let s = seed >>> 0
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 4294967296)
+  return (_x: number, y: number): RGB => mix(a, b, y / h)
 }
 
 const GREY = hex('#e6e6ee'), DARK = hex('#c9c9d6'), WHITE = hex('#ffffff')

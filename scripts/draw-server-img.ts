@@ -1,83 +1,13 @@
 // Draws the demo server's pictures (server/img/*.png): flat shapes, soft
-// gradients and small geometric scenes, written by a tiny PNG encoder.
+// gradients and small geometric scenes, encoded by png.ts.
 // Run: npx tsx scripts/draw-server-img.ts
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { circle, clamp, ellipse, encodePng, mix, polygon, rng, rrect, segment, union, type Sdf } from './png.ts'
 
 type RGBA = [number, number, number, number]
 type Paint = RGBA | ((x: number, y: number) => RGBA)
-type Sdf = (x: number, y: number) => number
 interface Box { x0: number; y0: number; x1: number; y1: number }
-
-// ---------- PNG encoder ----------
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Uint8Array): number {
-  let c = 0xffffffff
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'ascii')
-  Buffer.from(data).copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c
-  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c)
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-}
-
-/** RGBA pixels → PNG bytes; each scanline gets the filter with the smallest residue. */
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const stride = width * 4
-  const raw = Buffer.alloc((stride + 1) * height)
-  const line = new Uint8Array(stride)
-  for (let y = 0; y < height; y++) {
-    const cur = rgba.subarray(y * stride, (y + 1) * stride)
-    const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride)
-    let best = 0, bestSum = Infinity, bestLine = new Uint8Array(stride)
-    for (let f = 0; f < 5; f++) {
-      let sum = 0
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? cur[i - 4] : 0, b = prev[i], c = i >= 4 ? prev[i - 4] : 0
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c)
-        const v = (cur[i] - pred) & 0xff
-        line[i] = v
-        sum += v < 128 ? v : 256 - v
-      }
-      if (sum < bestSum) { bestSum = sum; best = f; bestLine = line.slice() }
-    }
-    raw[y * (stride + 1)] = best
-    Buffer.from(bestLine).copy(raw, y * (stride + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ])
-}
 
 // ---------- drawing ----------
 
@@ -86,17 +16,13 @@ function hex(h: string, alpha = 1): RGBA {
   return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), alpha]
 }
 
-function mix(a: RGBA, b: RGBA, t: number): RGBA {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t]
-}
-
 /** Linear gradient along (x0,y0)→(x1,y1) through evenly spaced colours. */
 function linear(x0: number, y0: number, x1: number, y1: number, colors: string[]): Paint {
   const stops = colors.map((c) => hex(c))
   const dx = x1 - x0, dy = y1 - y0, len2 = dx * dx + dy * dy || 1
   return (x, y) => {
     let t = ((x - x0) * dx + (y - y0) * dy) / len2
-    t = Math.min(1, Math.max(0, t)) * (stops.length - 1)
+    t = clamp(t) * (stops.length - 1)
     const i = Math.min(stops.length - 2, Math.floor(t))
     return mix(stops[i], stops[i + 1], t - i)
   }
@@ -115,7 +41,7 @@ class Canvas {
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         const d = sdf(x + 0.5, y + 0.5)
-        const cov = Math.min(1, Math.max(0, 0.5 - d / soft))
+        const cov = clamp(0.5 - d / soft)
         if (cov <= 0) continue
         const c = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint
         this.blend(x, y, c, cov * c[3])
@@ -145,35 +71,9 @@ class Canvas {
   }
 }
 
-// Signed distance functions (negative inside).
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Sdf => (x, y) => {
-  const k = Math.hypot((x - cx) / rx, (y - cy) / ry)
-  return (k - 1) * Math.min(rx, ry)
-}
-const rrect = (x: number, y: number, w: number, h: number, r: number): Sdf => (px, py) => {
-  const qx = Math.abs(px - (x + w / 2)) - (w / 2 - r), qy = Math.abs(py - (y + h / 2)) - (h / 2 - r)
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
-const segment = (ax: number, ay: number, bx: number, by: number, width: number): Sdf => (x, y) => {
-  const pax = x - ax, pay = y - ay, bax = bx - ax, bay = by - ay
-  const h = Math.min(1, Math.max(0, (pax * bax + pay * bay) / (bax * bax + bay * bay || 1)))
-  return Math.hypot(pax - bax * h, pay - bay * h) - width / 2
-}
-const polygon = (pts: [number, number][]): Sdf => (x, y) => {
-  let d = Infinity, inside = false
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i], [xj, yj] = pts[j]
-    const ex = xj - xi, ey = yj - yi, wx = x - xi, wy = y - yi
-    const t = Math.min(1, Math.max(0, (wx * ex + wy * ey) / (ex * ex + ey * ey || 1)))
-    d = Math.min(d, Math.hypot(wx - ex * t, wy - ey * t))
-    if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-  }
-  return inside ? -d : d
-}
+// More signed-distance shapes (negative inside).
 const ring = (cx: number, cy: number, r: number, width: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
 const minus = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y))
-const union = (...s: Sdf[]): Sdf => (x, y) => Math.min(...s.map((f) => f(x, y)))
 const box = (cx: number, cy: number, r: number): Box => ({ x0: cx - r - 2, y0: cy - r - 2, x1: cx + r + 2, y1: cy + r + 2 })
 
 function star(cx: number, cy: number, r: number, inner = 0.45, points = 5, rot = -Math.PI / 2): Sdf {
@@ -183,15 +83,6 @@ function star(cx: number, cy: number, r: number, inner = 0.45, points = 5, rot =
     pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr])
   }
   return polygon(pts)
-}
-
-/** Deterministic pseudo random numbers, so that redrawing gives the same files. */
-function rng(seed: number) {
-  let s = seed >>> 0
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 4294967296
-  }
 }
 
 const WHITE = hex('#ffffff')
