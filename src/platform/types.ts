@@ -60,6 +60,7 @@ export interface UiService {
   /** The loading overlay is independent of the toast: hiding one never hides the other. */
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
+  /** A short (10 ms) or long (400 ms) vibration; ignored where unsupported. */
   vibrate(kind?: 'short' | 'long'): void
 }
 

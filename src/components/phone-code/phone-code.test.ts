@@ -111,12 +111,13 @@ describe('phoneCode: "确定"', () => {
     expect(fake.sent('/api/bind')).toHaveLength(0)
   })
 
-  it('a malformed but non-empty number goes to the server, which decides', async () => {
+  it('a malformed number or a code of any length goes to the server, which decides', async () => {
     fake.on('POST', '/api/bind', env(null, 400, '手机号格式错误'))
     const d = await mountDialog()
-    await d.fill({ phone: '123', code: '1234' })
+    // A pasted code keeps all its digits: the dialog sets no length of its own.
+    await d.fill({ phone: '123', code: ' 1234567' })
     await d.press('confirm')
-    expect(fake.sent('/api/bind', 'POST').map((r) => r.data)).toEqual([{ mobile: '123', code: '1234' }])
+    expect(fake.sent('/api/bind', 'POST').map((r) => r.data)).toEqual([{ mobile: '123', code: '1234567' }])
     expect(fake.lastToast()).toBe('手机号格式错误')
     expect(bound).toEqual([])
     expect(shown.value).toBe(true)

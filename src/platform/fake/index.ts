@@ -41,6 +41,7 @@ export class FakePlatform implements Platform {
   requests: RecordedRequest[] = []
   uploads: Array<{ url: string; name: string; formData: Record<string, string>; file: LocalFile }> = []
   clipboard = ''
+  vibrations: Array<'short' | 'long'> = []
   previews: Array<{ urls: string[]; current?: number | string }> = []
   saved: string[] = []
   opened: string[] = []
@@ -123,7 +124,7 @@ export class FakePlatform implements Platform {
     hideLoading: () => {
       this.loading = null
     },
-    vibrate: () => {},
+    vibrate: (kind: 'short' | 'long' = 'short') => void this.vibrations.push(kind),
   }
 
   /** Every modal ever shown, answered or not. */

@@ -64,9 +64,9 @@ export function createWebUi(): UiService {
       pending = undefined
       loadingEl?.remove()
     },
-    vibrate() {
+    vibrate(kind = 'short') {
       try {
-        navigator.vibrate?.(15)
+        navigator.vibrate?.(kind === 'long' ? 400 : 10)
       } catch {
         /* not offered */
       }
