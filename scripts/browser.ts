@@ -59,7 +59,8 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
   const dataDir = mkdtempSync(join(tmpdir(), 'hc-demo-'))
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself, not a launcher: stopping the child must stop the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TZ: 'Asia/Shanghai', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
