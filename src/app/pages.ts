@@ -14,6 +14,17 @@ export interface PageDef {
   darkMode?: boolean
 }
 
+/** Screens that draw the tab bar: the user can always get around from them. */
+export const TAB_BAR_ROUTES: ReadonlySet<string> = new Set([
+  'pages/index/index',
+  'pages/group-list/index',
+  'pages/bestSelling-list/index',
+  'pages/coin-collection/index',
+  'pages/certification/index',
+  'pages/mine/index',
+  'pages/mine/task',
+])
+
 export const DEFAULT_BAR = { title: '禾川星选', bg: '#F8F8F8', text: 'black' as const, pageBg: '#F8F8F8' }
 export const ENTRY_ROUTE = 'pages/index/index'
 

@@ -147,4 +147,16 @@ describe('page stack', () => {
     stack.setForeground(true)
     expect(log.slice(2)).toEqual(['pages/index/index:hide', 'pages/index/index:show'])
   })
+
+  it('a screen opened by a link with nothing below offers the way home', async () => {
+    const { stack, w } = await boot('/pages/show/index?sn=1')
+    expect(w.find('[aria-label="返回"]').exists()).toBe(false)
+    await w.find('[aria-label="首页"]').trigger('click')
+    await flushPromises()
+    expect(stack.entries.map((e) => e.ctx.route)).toEqual(['pages/index/index'])
+    expect(w.find('[aria-label="首页"]').exists()).toBe(false)
+    await stack.navigateTo('/pages/show/index')
+    await flushPromises()
+    expect(w.findAll('[aria-label="返回"]').filter((b) => b.isVisible())).toHaveLength(1)
+  })
 })
