@@ -23,7 +23,7 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Vant's components import their CSS; let Vite handle them instead of Node.
           server: { deps: { inline: ['vant'] } },
-          env: { TZ: 'Asia/Shanghai' },
+          env: { TZ: 'UTC' },
         },
       },
       {
@@ -31,7 +31,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          env: { TZ: 'Asia/Shanghai' },
+          env: { TZ: 'UTC' },
         },
       },
     ],

@@ -10,6 +10,8 @@ export interface AppSettings {
   AD_SERVICE_ID: string
   CORP_ID: string
   TEST_API_URL: string
+  /** The platform server's zone for its local date-times, as "+08:00". */
+  SERVER_UTC_OFFSET: string
 }
 
 export function appSettings(env: Record<string, string | undefined>): AppSettings {
@@ -27,5 +29,6 @@ export function appSettings(env: Record<string, string | undefined>): AppSetting
     AD_SERVICE_ID: s('AD_SERVICE_ID', '100000000001'),
     CORP_ID: s('CORP_ID', 'ww0000000000000000'),
     TEST_API_URL: s('TEST_API_URL'),
+    SERVER_UTC_OFFSET: s('SERVER_UTC_OFFSET', '+08:00'),
   }
 }

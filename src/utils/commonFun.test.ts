@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseServerTime } from '@/utils/serverTime'
 import { flushPromises, mount } from '@vue/test-utils'
 import { downloadToAlbum, fetchPlatformOptions, fetchUserProfile, isPast, previewOneImage, saveProfile, showLoginPrompt, throttleShared } from './commonFun'
 import NoData from '@/components/no-data/no-data.vue'
@@ -26,7 +27,7 @@ describe('throttleShared', () => {
 })
 
 describe('isPast', () => {
-  const at = new Date(2026, 11, 23, 10, 0, 0).getTime()
+  const at = parseServerTime('2026-12-23 10:00:00')
   it.each([
     ['', true],
     [undefined, true],

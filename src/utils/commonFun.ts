@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { ApiClient, getMpConfig, getPlatform, getUser } from './request'
+import { parseServerTime } from './serverTime'
 
 export interface NavInfo {
   is_show?: number
@@ -139,15 +140,7 @@ export function resetThrottle(): void {
   throttleSlot = null
 }
 
-/** Parses a server local date-time ("2024-01-02 03:04:05"); NaN when unreadable. */
-export function parseServerTime(text: string): number {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text)
-  if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const t = new Date(+y, +mo - 1, +d, +h, +mi, +s)
-  if (t.getMonth() !== +mo - 1 || t.getDate() !== +d) return NaN
-  return t.getTime()
-}
+export { parseServerTime } from './serverTime'
 
 export function isPast(time?: string | null): boolean {
   if (!time) return true

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { parseServerTime } from '@/utils/serverTime'
 import {
   countdownText, countdownTo, cutTitle, dedupeUploadSignals, downloadMaterials, isArchiveLink, jobRules, materialKind, prepareJob,
 } from './job'
@@ -42,7 +43,7 @@ describe('jobRules: the status table', () => {
 })
 
 describe('countdown', () => {
-  const NOW = new Date(2024, 4, 10, 12, 0, 0).getTime()
+  const NOW = parseServerTime('2024-05-10 12:00:00')
   it.each([
     ['2024-05-12 15:04:05', { days: 2, hours: 3, minutes: 4, seconds: 5 }, '2天3小时04分05秒'],
     ['2024-05-10 15:00:09', { days: 0, hours: 3, minutes: 0, seconds: 9 }, '3小时00分09秒'],
@@ -60,7 +61,7 @@ describe('countdown', () => {
 })
 
 describe('prepareJob', () => {
-  const NOW = new Date(2024, 4, 10, 12, 0, 0).getTime()
+  const NOW = parseServerTime('2024-05-10 12:00:00')
   it.each([
     [3, 'submit_time', 3600000],
     [5, 'submit_time', 3600000],

@@ -1,5 +1,12 @@
 import { reactive } from 'vue'
-import type { ApiResult } from './request'
+import type { ApiResult, Outcome } from './request'
+
+function asEnvelope<T>(r: Outcome<T> | ApiResult<T>): ApiResult<T> {
+  if (!r || !('kind' in r)) return r
+  if (r.kind === 'ok') return { code: 200, msg: r.msg, data: r.data }
+  if (r.kind === 'refused') return { code: r.code, msg: r.msg, data: r.data as T }
+  return null
+}
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -14,7 +21,7 @@ export interface Page<T> {
  * answer cannot mix into a newer list.
  */
 export function usePagedList<T>(
-  fetchPage: (page: number, size: number) => Promise<ApiResult<Page<T>>>,
+  fetchPage: (page: number, size: number) => Promise<Outcome<Page<T>> | ApiResult<Page<T>>>,
   size = 10,
   onRefused?: (msg: string) => void,
 ) {
@@ -26,7 +33,7 @@ export function usePagedList<T>(
   async function fetch(): Promise<void> {
     const gen = generation
     state.loadStatus = 'loading'
-    const res = await fetchPage(state.page, state.size)
+    const res = asEnvelope(await fetchPage(state.page, state.size))
     if (gen !== generation) return
     if (!res || res.code !== 200) {
       // The failed page is asked for again at the next end of the list.

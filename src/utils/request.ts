@@ -92,9 +92,70 @@ function transportToast(err: unknown): void {
 }
 
 /**
- * The one request function. Resolves with the envelope for codes 200, 400,
+ * What one API call came to. Every call settles with exactly one of these:
+ * - `ok`: code 200, with `data`;
+ * - `refused`: code 400, 1500 or 4000, handed to the screen with `msg`;
+ * - `handled`: a 401, a 404 or any other code; the client already told the user;
+ * - `failed`: transport failure, time-out or a body that is not JSON (toasted here).
+ */
+export type Outcome<T = unknown> =
+  | { kind: 'ok'; data: T; msg: string }
+  | { kind: 'refused'; code: number; msg: string; data: unknown }
+  | { kind: 'handled'; code: number }
+  | { kind: 'failed'; error: string }
+
+/** The one request function: headers, loading overlay, toasts and the sign-out on 401, then an outcome. */
+export async function api<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<Outcome<T>> {
+  const p = platform()
+  const extra: Array<[string, string]> = []
+  if (method === 'post') extra.push(['Content-Type', 'application/json'])
+  const auth = readAuth()
+  if (auth?.token) extra.push(['Authorization', String(auth.token)])
+  const name = await platformHeader()
+  const { version, appid } = await appInfo()
+  p.ui.showLoading({ title: '加载中' })
+  let body: unknown
+  try {
+    const res = await p.http.request({
+      url: AppConfig.information.base_url + encodePath(url),
+      method: method.toUpperCase() as HttpMethod,
+      headers: [['platform', name], ['version', version], ['appid', appid], ...extra],
+      data,
+      timeout: TIMEOUT_MS,
+    })
+    body = res.data
+  } catch (err) {
+    p.ui.hideLoading()
+    transportToast(err)
+    return { kind: 'failed', error: String((err as Error)?.message ?? err ?? '') }
+  }
+  p.ui.hideLoading()
+  const env = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse<T>>
+  const code = Number(env.code)
+  const msg = typeof env.msg === 'string' ? env.msg : ''
+  if (code === 200) return { kind: 'ok', data: env.data as T, msg }
+  if (DELIVERED.has(code)) return { kind: 'refused', code, msg, data: env.data }
+  if (code === 401) {
+    p.storage.remove('auth')
+  } else if (code === 404) {
+    p.ui.showToast({ title: '请求地址不存在...', icon: 'none', duration: 3000 })
+  } else {
+    // An answer that is no envelope at all still tells the user something.
+    p.ui.showToast({ title: msg || '请求失败，请重试', icon: 'none', duration: 3000 })
+  }
+  return { kind: 'handled', code: Number.isFinite(code) ? code : 0 }
+}
+
+/** Shows a refusal's own message, so a refused action is never silent. */
+export function toastRefusal(o: Outcome<unknown>, fallback = '操作失败，请重试'): void {
+  if (o.kind !== 'refused') return
+  platform().ui.showToast({ title: o.msg || fallback, icon: 'none', duration: 2000 })
+}
+
+/**
+ * The envelope form of `api`: resolves with the envelope for codes 200, 400,
  * 1500 and 4000, with `NO_ENVELOPE` after a transport failure, and never for
- * any other code (handled here).
+ * any other code (handled centrally).
  */
 export function ApiClient<T = unknown>(
   url: string,
@@ -103,49 +164,12 @@ export function ApiClient<T = unknown>(
   options: ApiOptions = {},
 ): Promise<ApiResult<T>> {
   return new Promise((resolve) => {
-    void (async () => {
-      const p = platform()
-      const extra: Array<[string, string]> = []
-      if (method === 'post') extra.push(['Content-Type', 'application/json'])
-      const auth = readAuth()
-      if (auth?.token) extra.push(['Authorization', String(auth.token)])
-      const name = await platformHeader()
-      const { version, appid } = await appInfo()
-      p.ui.showLoading({ title: '加载中' })
-      let body: unknown
-      try {
-        const res = await p.http.request({
-          url: AppConfig.information.base_url + encodePath(url),
-          method: method.toUpperCase() as HttpMethod,
-          headers: [['platform', name], ['version', version], ['appid', appid], ...extra],
-          data,
-          timeout: TIMEOUT_MS,
-        })
-        body = res.data
-      } catch (err) {
-        p.ui.hideLoading()
-        transportToast(err)
-        resolve(NO_ENVELOPE)
-        return
-      }
-      p.ui.hideLoading()
-      const env = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse<T>>
-      const code = Number(env.code)
-      if (DELIVERED.has(code)) {
-        resolve({ code, msg: env.msg ?? '', data: env.data as T })
-        return
-      }
-      if (code === 401) {
-        p.storage.remove('auth')
-      } else if (code === 404) {
-        p.ui.showToast({ title: '请求地址不存在...', icon: 'none', duration: 3000 })
-      } else {
-        // An answer that is no envelope at all still tells the user something.
-        const msg = typeof env.msg === 'string' && env.msg ? env.msg : '请求失败，请重试'
-        p.ui.showToast({ title: msg, icon: 'none', duration: 3000 })
-      }
-      options.onHandled?.()
-    })()
+    void api<T>(url, method, data).then((o) => {
+      if (o.kind === 'ok') resolve({ code: 200, msg: o.msg, data: o.data })
+      else if (o.kind === 'refused') resolve({ code: o.code, msg: o.msg, data: o.data as T })
+      else if (o.kind === 'failed') resolve(NO_ENVELOPE)
+      else options.onHandled?.()
+    })
   })
 }
 

@@ -295,4 +295,27 @@ export class FakePlatform implements Platform {
       }
     },
   }
+  /** Web-view listeners by frame; `postFromFrame` delivers to them as a hosted page would. */
+  webviewListeners: Array<{ frame: HTMLIFrameElement; origin: string; cb: (data: unknown) => void }> = []
+  webview = {
+    frameFor: (url: string, options: { camera?: boolean } = {}) => {
+      const m = /^(https?:)\/\/[^/?#]+/i.exec(url)
+      if (!m) return null
+      return { sandbox: 'allow-scripts allow-forms allow-same-origin', allow: options.camera ? 'camera; microphone' : '', messageOrigin: m[0].toLowerCase() }
+    },
+    listen: (frame: HTMLIFrameElement, expected: { messageOrigin: string }, cb: (data: unknown) => void) => {
+      const entry = { frame, origin: expected.messageOrigin, cb }
+      this.webviewListeners.push(entry)
+      return () => {
+        this.webviewListeners = this.webviewListeners.filter((l) => l !== entry)
+      }
+    },
+  }
+
+  /** A message posted to the app, from the given origin and (by default) from the listened frame. */
+  postFromFrame(data: unknown, origin: string, fromListenedFrame = true): void {
+    for (const l of [...this.webviewListeners]) {
+      if (fromListenedFrame && origin === l.origin) l.cb(data)
+    }
+  }
 }

@@ -5,6 +5,7 @@ import type {
 import { AppIdentity } from '@/app/config'
 import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
+import { createWebView } from './webview'
 
 const PREFIX = 'hc:'
 
@@ -432,5 +433,6 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
         return () => document.removeEventListener('visibilitychange', fn)
       },
     },
+    webview: createWebView(),
   }
 }

@@ -1,0 +1,3 @@
+export interface ClockService {
+  now(): number
+}

@@ -1,0 +1,4 @@
+export interface PaymentService {
+  /** Rejects with `requestPayment:fail cancel` or `requestPayment:fail <reason>`. */
+  requestPayment(options: { provider: 'wxpay'; orderInfo: unknown }): Promise<void>
+}

@@ -1,0 +1,10 @@
+export interface RuntimeService {
+  /** True when an application runtime (installer, restart) is available. */
+  readonly available: boolean
+  install(path: string, options?: { force?: boolean }): Promise<void>
+  restart(): void
+  /** Opens an http(s) address in the system browser or store. */
+  openURL(url: string): Promise<void>
+  /** The resource package's version, when the runtime has one. */
+  getWidgetInfo(): Promise<{ version: string; versionCode: number }>
+}
