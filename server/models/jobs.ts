@@ -15,6 +15,7 @@ import type { AppContext } from '../context'
 import { fileAddress } from '../storage'
 import { materialUrls, type TaskRow } from './tasks'
 import { yuan } from './users'
+import { moveMoney } from './wallet'
 
 export const JOB = {
   toSubmit: 3,
@@ -164,13 +165,16 @@ const STATE_COLUMNS = ['status', 'submit_ms', 'link_check_ms', 'link_fail', 'fai
 type JobWithNeeds = JobRow & Needs
 
 /** Saves a job's new state with its due time and applies the effects of its transitions. */
-export function saveState(db: Database.Database, j: JobRow, n: Needs, state: JobState, effects: Effect[] = []): void {
+export function saveState(db: Database.Database, j: JobRow, n: Needs, state: JobState, effects: Effect[] = [], at = ''): void {
   const sets = STATE_COLUMNS.map((c) => `${c} = @${c}`).join(', ')
   const values = Object.fromEntries(STATE_COLUMNS.map((c) => [c, state[c]]))
   db.prepare(`UPDATE jobs SET ${sets}, due_ms = @due_ms WHERE id = @id`).run({ ...values, due_ms: dueAt(state, n), id: j.id })
   for (const e of effects) {
     if (e === 'closed') db.prepare('UPDATE tasks SET taken = MAX(taken - 1, 0) WHERE id = ?').run(j.task_id)
-    if (e === 'done') db.prepare('UPDATE users SET wallet_fen = wallet_fen + ?, income_fen = income_fen + ? WHERE id = ?').run(j.price_fen, j.price_fen, j.user_id)
+    if (e === 'done' && j.price_fen > 0) {
+      moveMoney(db, { userId: j.user_id, deltaFen: j.price_fen, kind: 'commission', title: '任务佣金', ref: j.sn, at })
+      db.prepare('UPDATE users SET income_fen = income_fen + ? WHERE id = ?').run(j.price_fen, j.user_id)
+    }
   }
 }
 
@@ -185,7 +189,7 @@ export function advanceDue(ctx: AppContext): void {
   db.transaction(() => {
     for (const j of rows) {
       const { job, effects } = advance(j, j, reviewMs, now)
-      saveState(db, j, j, job, effects)
+      saveState(db, j, j, job, effects, ctx.localText(now))
     }
   })()
 }

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, imgUrl, ok, publicBase, requireUser } from '../http'
 import { yuan } from '../models/users'
+import { moveMoney } from '../models/wallet'
 import { bodyFields, int, paging, queryFields, type Fields } from '../validate'
 
 interface OrderRow {
@@ -56,8 +57,10 @@ const routes: FastifyPluginAsync = async (app) => {
       const set = db.prepare(`SELECT s.* FROM material_sets s WHERE s.type = ?
         ORDER BY (SELECT COUNT(*) FROM material_orders o WHERE o.set_id = s.id AND o.user_id = ?), s.sort, s.id LIMIT 1`).get(type, user.id) as SetRow | undefined
       if (!set) throw new ApiError(400, '暂无可购买的素材')
-      const paid = db.prepare('UPDATE users SET wallet_fen = wallet_fen - ? WHERE id = ? AND wallet_fen >= ?').run(set.fee_fen, user.id, set.fee_fen)
-      if (paid.changes !== 1) throw new ApiError(400, `钱包余额不足，购买需要${yuan(set.fee_fen)}元，请先充值`)
+      moveMoney(db, {
+        userId: user.id, deltaFen: -set.fee_fen, kind: 'material', title: set.type === 1 ? '购买评论素材' : '购买发帖素材', at: ctx.localText(),
+        insufficient: `钱包余额不足，购买需要${yuan(set.fee_fen)}元，请先充值`,
+      })
       const id = db.prepare('INSERT INTO material_orders (user_id, set_id, type, images, content, fee_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(user.id, set.id, type, set.images, set.content, set.fee_fen, ctx.localText()).lastInsertRowid
       return db.prepare('SELECT * FROM material_orders WHERE id = ?').get(id) as OrderRow

@@ -9,5 +9,6 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./uploads'),
   import('./accounts'),
   import('./jobs'),
+  import('./wallet'),
   import('./materials'),
 ]
