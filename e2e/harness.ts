@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { ROOT, buildClient, launchChromium, startDemoServer } from '../scripts/browser'
 
 export interface JourneyContext {
@@ -12,6 +12,8 @@ export interface JourneyContext {
   signIn(phone?: string): Promise<{ token: string; phone: string }>
   api<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: T }>
   screenshot(name: string): Promise<void>
+  /** A second page in its own browser context with another time zone, signed in like the first. */
+  pageInZone(timezoneId: string): Promise<Page>
 }
 
 interface Journey {
@@ -28,6 +30,9 @@ export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>
 }
 
 const SMS = '123456'
+// Journeys run in a zone other than the server's, so reading a server time in
+// the device's zone shows up as a failure.
+const BROWSER_ZONE = 'UTC'
 const REVIEW = 2
 
 let phoneSeq = 0
@@ -67,7 +72,14 @@ export async function runJourneys(files: string[]): Promise<number> {
     }
 
     for (const j of journeys) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      const options: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: BROWSER_ZONE }
+      const context = await browser.newContext(options)
+      const extra: BrowserContext[] = []
+      let authRecord: string | undefined
+      const putAuth = (c: BrowserContext, raw: string) =>
+        c.addInitScript((v) => {
+          if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+        }, raw)
       const page = await context.newPage()
       page.setDefaultTimeout(10000)
       const errors: string[] = []
@@ -86,10 +98,18 @@ export async function runJourneys(files: string[]): Promise<number> {
           })
           if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
           const raw = JSON.stringify(JSON.stringify(res.data))
-          await context.addInitScript((v) => {
-            if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
-          }, raw)
+          authRecord = raw
+          await putAuth(context, raw)
           return { token: res.data.token, phone }
+        },
+        async pageInZone(timezoneId) {
+          const c = await browser!.newContext({ ...options, timezoneId })
+          extra.push(c)
+          if (authRecord) await putAuth(c, authRecord)
+          const p = await c.newPage()
+          p.setDefaultTimeout(10000)
+          p.on('pageerror', (e) => errors.push(String(e)))
+          return p
         },
         async screenshot(name) {
           await page.screenshot({ path: join(outDir, `${name}.png`) })
@@ -106,6 +126,7 @@ export async function runJourneys(files: string[]): Promise<number> {
         console.log(`  ✗ ${j.name}\n    ${String((e as Error)?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}`)
         await page.screenshot({ path: join(outDir, `failed-${j.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}.png`) }).catch(() => {})
       } finally {
+        for (const c of extra) await c.close()
         await context.close()
       }
     }
