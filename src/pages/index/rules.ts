@@ -1,6 +1,7 @@
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
 import { flag, num, type NavInfo } from '@/utils/commonFun'
+import { taskDetailUrl } from '@/utils/taskUrl'
 
 export interface ChooseOption {
   text: string
@@ -63,7 +64,7 @@ export function bannerTarget(b: Banner): string | null {
     case 0:
       return text(b.article_id) ? `/pages/learning-classroom/detail?id=${text(b.article_id)}` : null
     case 1:
-      return `/pages/show/index?sn=${text(b.task_sn)}&platform_id=${text(b.platform_id)}`
+      return taskDetailUrl({ sn: b.task_sn, platform_id: b.platform_id })
     case 3: {
       const url = text(b.url).trim().replace(/^\/+/, '')
       if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url)) return null
@@ -88,11 +89,9 @@ export interface TaskEntry {
   [k: string]: unknown
 }
 
-export function taskDetailUrl(task: TaskEntry, navInfo: NavInfo): string {
-  return (
-    `/pages/show/index?sn=${text(task.sn)}&platform_id=${text(task.platform_id)}` +
-    `&is_show=${num(navInfo.is_show)}&is_check=${flag(navInfo.is_check) ? 'true' : 'false'}`
-  )
+/** The task detail of a hall card. */
+export function hallTaskUrl(task: TaskEntry, navInfo: NavInfo): string {
+  return taskDetailUrl({ sn: task.sn, platform_id: task.platform_id, is_show: num(navInfo.is_show), is_check: flag(navInfo.is_check) ? 'true' : 'false' })
 }
 
 /** Quiet period of the daily notice after it was shown. */

@@ -199,6 +199,10 @@ function historyService(): HistoryService {
       window.addEventListener('popstate', fn)
       return () => window.removeEventListener('popstate', fn)
     },
+    openOverlays() {
+      // Vant's popups close on a history step; toasts do not and hold nothing open.
+      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter((el) => el.isConnected && getComputedStyle(el).display !== 'none')
+    },
     exit() {
       window.history.back()
     },
