@@ -71,6 +71,7 @@ export async function runJourneys(files: string[]): Promise<number> {
       return (await r.json()) as { code: number; msg: string; data: T }
     }
 
+    const signedIn = new Map<string, { token: string }>()
     for (const j of journeys) {
       const options: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: BROWSER_ZONE }
       const context = await browser.newContext(options)
@@ -91,12 +92,19 @@ export async function runJourneys(files: string[]): Promise<number> {
         reviewSeconds: REVIEW,
         api,
         async signIn(phone = newPhone()) {
-          const proposal = await api<Record<string, unknown>>('POST', '/api/code', { mobile: phone })
-          const invite = (proposal.data && (proposal.data.invite_code as string)) || ''
-          const res = await api<{ token: string }>('POST', '/api/login', {
-            mobile: phone, code: SMS, username: '', password: '', share_token: '', invite_code: invite,
-          })
-          if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
+          // A number signs in once per run: a second code within the resend wait is refused.
+          let record = signedIn.get(phone)
+          if (!record) {
+            const proposal = await api<Record<string, unknown>>('POST', '/api/code', { mobile: phone })
+            const invite = (proposal.data && (proposal.data.invite_code as string)) || ''
+            const res = await api<{ token: string }>('POST', '/api/login', {
+              mobile: phone, code: SMS, username: '', password: '', share_token: '', invite_code: invite,
+            })
+            if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
+            record = res.data
+            signedIn.set(phone, record)
+          }
+          const res = { data: record }
           const raw = JSON.stringify(JSON.stringify(res.data))
           authRecord = raw
           await putAuth(context, raw)
