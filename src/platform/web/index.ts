@@ -201,7 +201,7 @@ function historyService(): HistoryService {
     },
     openOverlays() {
       // Vant's popups close on a history step; toasts do not and hold nothing open.
-      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter((el) => el.isConnected && getComputedStyle(el).display !== 'none')
+      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter((el) => el.getClientRects().length > 0)
     },
     exit() {
       window.history.back()
