@@ -1,12 +1,11 @@
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
-import { flag, num, type NavInfo } from '@/utils/commonFun'
-import { taskDetailUrl } from '@/utils/taskUrl'
+import { num } from '@/utils/commonFun'
+import type { Banner, ChooseOption } from '@/types'
 
-export interface ChooseOption {
-  text: string
-  value: number | string
-}
+import { taskAddress } from '@/utils/taskLink'
+
+export { taskDetailUrl } from '@/utils/taskLink'
 
 export const ALL_PLATFORMS: ChooseOption = { value: 0, text: '全部' }
 export const SORT_LISTS: readonly ChooseOption[] = [
@@ -44,15 +43,6 @@ export function listQuery(
   }
 }
 
-export interface Banner {
-  image?: string
-  type?: number | string
-  article_id?: string | number
-  task_sn?: string
-  platform_id?: string | number
-  url?: string
-}
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
@@ -64,7 +54,7 @@ export function bannerTarget(b: Banner): string | null {
     case 0:
       return text(b.article_id) ? `/pages/learning-classroom/detail?id=${text(b.article_id)}` : null
     case 1:
-      return taskDetailUrl({ sn: b.task_sn, platform_id: b.platform_id })
+      return taskAddress({ sn: b.task_sn, platform_id: b.platform_id })
     case 3: {
       const url = text(b.url).trim().replace(/^\/+/, '')
       if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url)) return null
@@ -73,25 +63,6 @@ export function bannerTarget(b: Banner): string | null {
     default:
       return null
   }
-}
-
-export interface TaskEntry {
-  sn: string
-  platform_id?: string | number
-  image?: string
-  name?: string
-  task_count?: number | string
-  daily_num?: number | string
-  must_url?: unknown
-  must_screenshot?: unknown
-  check_days?: number | string
-  price?: number | string
-  [k: string]: unknown
-}
-
-/** The task detail of a hall card. */
-export function hallTaskUrl(task: TaskEntry, navInfo: NavInfo): string {
-  return taskDetailUrl({ sn: task.sn, platform_id: task.platform_id, is_show: num(navInfo.is_show), is_check: flag(navInfo.is_check) ? 'true' : 'false' })
 }
 
 /** Quiet period of the daily notice after it was shown. */

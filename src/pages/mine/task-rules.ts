@@ -1,7 +1,7 @@
 import type { PlatformOption } from '@/utils/commonFun'
 import type { MyJobsSearch } from '@/utils/api/my-jobs'
 import type { JobRecord } from '@/utils/job'
-import { taskDetailUrl } from '@/utils/taskUrl'
+import { taskAddress } from '@/utils/taskLink'
 
 /** The status row; the value is the server's filter code, not a job status. */
 export const STATUS_CHIPS: ReadonlyArray<{ text: string; value: number }> = [
@@ -77,7 +77,7 @@ export function clearDrawerFilters(search: MyJobsSearch): void {
 }
 
 /** The task detail of a job, on its jobs tab. */
-export function jobTaskUrl(job: JobRecord, isShow: string | undefined): string {
+export function taskDetailUrl(job: JobRecord, isShow: string | undefined): string {
   const t = job.task_info ?? {}
-  return taskDetailUrl({ sn: t.sn, platform_id: t.platform_id, is_show: isShow ?? '', currentIndex: 1 })
+  return taskAddress({ sn: t.sn, platform_id: t.platform_id, is_show: isShow ?? '', currentIndex: 1 })
 }

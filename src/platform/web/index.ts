@@ -7,6 +7,7 @@ import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
 import { createWebView } from './webview'
 import { inert, saveFile } from './save'
+import { bridgedDownloadToFile, createBridgedFiles } from './files'
 
 const PREFIX = 'hc:'
 
@@ -249,6 +250,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
       },
     },
     download: {
+      downloadToFile: bridgedDownloadToFile,
       async downloadFile({ url, onProgress }) {
         try {
           const res = await window.fetch(url)
@@ -267,11 +269,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
         }
       },
     },
-    files: {
-      list: (dir) => bridged('files', 'list', { dir }),
-      remove: (path) => bridged('files', 'remove', { path }),
-      save: (tempPath, dest) => bridged('files', 'save', { tempPath, dest }),
-    },
+    files: createBridgedFiles(),
     media: {
       async chooseImage(o) {
         try {
