@@ -34,9 +34,9 @@ export function appShell(publicDir: string): Plugin {
       if (html && html.type === 'asset') hash.update(String(html.source))
       const build = hash.digest('hex').slice(0, 16)
       const source = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8')
-        .replace('__BUILD__', build)
-        .replace('__SHELL__', JSON.stringify(built.map((f) => `/${f}`)))
-        .replace('__PICTURES__', JSON.stringify(pictures))
+        .replace("const BUILD = '__BUILD__'", `const BUILD = '${build}'`)
+        .replace('const SHELL = __SHELL__', `const SHELL = ${JSON.stringify(built.map((f) => `/${f}`))}`)
+        .replace('const PICTURES = __PICTURES__', `const PICTURES = ${JSON.stringify(pictures)}`)
       this.emitFile({ type: 'asset', fileName: 'sw.js', source })
     },
   }

@@ -23,7 +23,9 @@ export function registerAppWorker(askUpdate: () => Promise<boolean>): void {
 
   window.addEventListener('load', () => {
     sw.register('/sw.js').then(
-      (reg) => {
+      (reg: ServiceWorkerRegistration | undefined) => {
+        // Some embedding browsers answer without a registration.
+        if (!reg) return
         if (reg.waiting) offer(reg.waiting)
         reg.addEventListener('updatefound', () => {
           const w = reg.installing
