@@ -1,6 +1,7 @@
 // Earnings and payouts: signing records, withdrawals, face checks, payments
 // and payable orders; the demo users' fans and the ledger behind their balances.
 import type Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
 import type { DataArea, SeedContext } from '../db'
 import { newInviteCode, newShareToken } from '../secrets'
 import { DEMO_USERS } from './core'
@@ -199,9 +200,9 @@ const area: DataArea = {
     const direct = addFans(s, demo, FAN_NAMES, 200001, 28)
     addFans(s, direct[0], SUB_FAN_NAMES.slice(0, 4), 200101, 12)
     addFans(s, direct[1], SUB_FAN_NAMES.slice(4), 200201, 8)
-    // Fans seen today: a session started within the last hours.
+    // Fans seen today: a session started within the last hours (its token is thrown away).
     const addSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
-    for (const [i, id] of direct.slice(0, 5).entries()) addSession.run(`seed-fan-${id}-${newShareToken()}`, id, now - (i + 1) * 600000, now + 30 * D)
+    for (const [i, id] of direct.slice(0, 5).entries()) addSession.run(randomBytes(32).toString('hex'), id, now - (i + 1) * 600000, now + 30 * D)
 
     const addOrder = db.prepare('INSERT INTO pay_orders (sn, platform_no, user_id, amount_fen, desc, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     for (const o of OPEN_ORDERS) addOrder.run(o.sn, o.platform_no, demo, o.amount_fen, o.desc, localText(now - D))
