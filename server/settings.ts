@@ -43,6 +43,10 @@ export interface Settings {
   uploadImageMaxBytes: number
   /** Largest accepted video upload in bytes. */
   uploadVideoMaxBytes: number
+  /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
+  paySignKey: string
+  /** Minutes an address of the face check stays valid. */
+  faceCheckTtlMinutes: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -70,6 +74,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadTtlSeconds: 900,
   uploadImageMaxBytes: 10 * 1024 * 1024,
   uploadVideoMaxBytes: 100 * 1024 * 1024,
+  paySignKey: '',
+  faceCheckTtlMinutes: 30,
 })
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -153,5 +159,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
     uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
     uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+    paySignKey: raw('PAY_SIGN_KEY'),
+    faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
   }
 }
