@@ -5,6 +5,7 @@ import { ROOT, buildClient, launchChromium, startDemoServer } from '../scripts/b
 
 export interface JourneyContext {
   page: Page
+  context: BrowserContext
   origin: string
   smsCode: string
   reviewSeconds: number
@@ -16,17 +17,23 @@ export interface JourneyContext {
   pageInZone(timezoneId: string): Promise<Page>
 }
 
+interface JourneyOptions {
+  /** Let the app's service worker run (blocked elsewhere, so that routed and offline requests stay visible to the test). */
+  serviceWorkers?: boolean
+}
+
 interface Journey {
   name: string
   file: string
   fn: (ctx: JourneyContext) => Promise<void>
+  options: JourneyOptions
 }
 
 const journeys: Journey[] = []
 let currentFile = ''
 
-export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>): void {
-  journeys.push({ name, file: currentFile, fn })
+export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>, options: JourneyOptions = {}): void {
+  journeys.push({ name, file: currentFile, fn, options })
 }
 
 const SMS = '123456'
@@ -53,7 +60,8 @@ export async function runJourneys(files: string[]): Promise<number> {
   }
 
   if (!process.env.E2E_SKIP_BUILD) buildClient()
-  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW) })
+  // Several journeys sign in the same seeded numbers one after the other.
+  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000' })
   const origin = server.origin
   let browser: Browser | undefined
   let passed = 0
@@ -73,7 +81,10 @@ export async function runJourneys(files: string[]): Promise<number> {
 
     const signedIn = new Map<string, { token: string }>()
     for (const j of journeys) {
-      const options: BrowserContextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: BROWSER_ZONE }
+      const options: BrowserContextOptions = {
+        viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: BROWSER_ZONE,
+        serviceWorkers: j.options.serviceWorkers ? 'allow' : 'block',
+      }
       const context = await browser.newContext(options)
       const extra: BrowserContext[] = []
       let authRecord: string | undefined
@@ -87,6 +98,7 @@ export async function runJourneys(files: string[]): Promise<number> {
       page.on('pageerror', (e) => errors.push(String(e)))
       const ctx: JourneyContext = {
         page,
+        context,
         origin,
         smsCode: SMS,
         reviewSeconds: REVIEW,
