@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { ApiClient, getMpConfig, getPlatform, getUser } from './request'
+import { api, getMpConfig, getPlatform, getUser } from './request'
 import { parseServerTime } from './serverTime'
 
 export interface NavInfo {
@@ -91,9 +91,10 @@ export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
     .sort((a, b) => a.value - b.value)
 }
 
-export async function saveProfile(nickname: string, avater: string): Promise<void> {
-  const res = await ApiClient('/api/user', 'post', { mobile: '', nickname, head_img: avater })
-  if (!res || res.code !== 200) return
+/** POST "/api/user"; yields whether the profile was saved, so a caller's busy state always settles. */
+export async function saveProfile(nickname: string, avater: string): Promise<boolean> {
+  const o = await api('/api/user', 'post', { mobile: '', nickname, head_img: avater })
+  if (o.kind !== 'ok') return false
   const p = platform()
   p.ui.showToast({ title: '用户信息更新成功', icon: 'success', duration: 3000 })
   setTimeout(() => {
@@ -102,6 +103,7 @@ export async function saveProfile(nickname: string, avater: string): Promise<voi
       p.storage.remove('basicUserInfo')
     }
   }, 500)
+  return true
 }
 
 export async function copyWithToast(text: string): Promise<void> {
