@@ -179,12 +179,6 @@ function chevron(): Buffer {
   return draw(48, 48, 2, [{ sdf: polyline([[9, 5], [16, 12], [9, 19]], 2.4), paint: WHITE }])
 }
 
-function tick(on: boolean): Buffer {
-  return on
-    ? draw(48, 48, 2, [{ sdf: circle(12, 12, 10), paint: hex('#886FF3') }, { sdf: polyline([[7, 12.3], [10.6, 15.8], [17.2, 8.6]], 2.2), paint: WHITE }])
-    : draw(48, 48, 2, [{ sdf: outline(circle(12, 12, 9.4), 1.4), paint: hex('#C8C9CC') }])
-}
-
 /** The deletion screen's ticked box, in the warning red of that screen. */
 function redTick(): Buffer {
   return draw(48, 48, 2, [{ sdf: circle(12, 12, 10), paint: hex('#EE0A24') }, { sdf: polyline([[7, 12.3], [10.6, 15.8], [17.2, 8.6]], 2.2), paint: WHITE }])
@@ -199,7 +193,6 @@ const files: Record<string, Buffer> = {
   'public/static/weixin/132.jfif': avatar(),
   'public/static/images/dianji.png': cameraMark(),
   'public/static/images/arrow.png': chevron(),
-  'public/static/images/no-choose.png': tick(false),
   'public/static/weixin/choose.png': redTick(),
 }
 

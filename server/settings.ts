@@ -49,6 +49,10 @@ export interface Settings {
   demoUpdatePath: string
   /** Serve the stand-ins of outside services under /demo/ (the WeChat authorization page and the sign-in requests). */
   demoStandins: boolean
+  /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
+  paySignKey: string
+  /** Minutes an address of the face check stays valid. */
+  faceCheckTtlMinutes: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -79,6 +83,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoUpdateType: 1,
   demoUpdatePath: '',
   demoStandins: true,
+  paySignKey: '',
+  faceCheckTtlMinutes: 30,
 })
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -175,5 +181,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoUpdateType: int('DEMO_UPDATE_TYPE', d.demoUpdateType, 0, 1),
     demoUpdatePath,
     demoStandins: bool('DEMO_STANDINS', d.demoStandins),
+    paySignKey: raw('PAY_SIGN_KEY'),
+    faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
   }
 }

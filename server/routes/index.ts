@@ -15,5 +15,9 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./materials'),
   import('./profile'),
   import('./wechat'),
+  import('./money'),
+  import('./payments'),
+  import('./articles'),
+  import('./demo'),
   import('./web'),
 ]

@@ -12,4 +12,5 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./wallet'),
   import('./materials'),
   import('./identity'),
+  import('./money'),
 ]

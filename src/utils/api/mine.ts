@@ -1,8 +1,8 @@
 // Endpoints of the personal center, the settings screens and the WeChat sign-in pages.
 import { api } from '@/utils/request'
 
-/** GET "/api/version": `data` is present only when a newer version is offered. Never shows an error. */
-export const getVersion = (name: string, ver: string) => api<unknown>('/api/version', 'get', { name, ver }, { quiet: true })
+/** GET "/api/version" as a background probe: never shows an error. */
+export const askVersionQuietly = (name: string, ver: string) => api<unknown>('/api/version', 'get', { name, ver }, { quiet: true })
 
 /** POST "/api/user_cancel": deactivates the signed-in account, under an overlay that blocks touches. */
 export const cancelAccount = () => api<unknown>('/api/user_cancel', 'post', {}, { loading: { title: '处理中...', mask: true } })
