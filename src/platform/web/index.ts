@@ -7,6 +7,7 @@ import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
 import { createWebView } from './webview'
 import { inert, saveFile } from './save'
+import { createWechat } from './wechat'
 import { bridgedDownloadToFile, createBridgedFiles } from './files'
 
 const PREFIX = 'hc:'
@@ -437,5 +438,6 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
       },
     },
     webview: createWebView(),
+    wechat: createWechat(),
   }
 }
