@@ -2,13 +2,14 @@ import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { AppIdentity } from './config'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
 import { installUpdateChecks } from './updateChecks'
 
-const web = createWebPlatform()
+const web = createWebPlatform({ identity: AppIdentity })
 const stack = new PageStack(web.history)
 installPlatform({ ...web, navigation: stack })
 
