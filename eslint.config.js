@@ -13,7 +13,7 @@ const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showSucc
 const vantImperativePaths = () => [{ name: 'vant', importNames: vantImperative, message: 'Use platform().ui for toasts, modals and previews.' }]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', '.bench/**'] },
+  { ignores: ['dist/**', 'server/dist/**', 'node_modules/**', 'data/**', 'coverage/**', '.bench/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

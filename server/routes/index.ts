@@ -13,5 +13,9 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./uploads'),
   import('./appeals'),
   import('./materials'),
+  import('./money'),
+  import('./payments'),
+  import('./articles'),
+  import('./demo'),
   import('./web'),
 ]
