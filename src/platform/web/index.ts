@@ -16,6 +16,7 @@ import { createStorage } from './storage'
 import { createWebUi } from './ui'
 import { createUpload } from './upload'
 import { createWebView } from './webview'
+import { createWechat } from './wechat'
 
 export type { AppIdentityInfo }
 
@@ -46,5 +47,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'nav
     history: createHistory(),
     lifecycle: createLifecycle(),
     webview: createWebView(),
+    wechat: createWechat(),
   }
 }
