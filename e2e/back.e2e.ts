@@ -16,7 +16,7 @@ journey('返回键先关闭打开的选择账号面板与确认框，再离开�
   const detail = page.locator('.hc-page[data-route="pages/show/index"]')
   await detail.waitFor()
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
-  const sheet = page.locator('.show__sheet')
+  const sheet = page.locator('.claim-sheet')
   await sheet.getByText('选择账号').waitFor()
   const detailUrl = page.url()
 
@@ -27,7 +27,7 @@ journey('返回键先关闭打开的选择账号面板与确认框，再离开�
   assert.ok(await detail.isVisible())
   // The confirmation dialog closes the same way, as a cancel.
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
-  await sheet.locator('.show__account').first().click()
+  await sheet.locator('.claim-sheet__account').first().click()
   const ask = page.locator('.van-dialog:visible', { hasText: '请确认是否选择' })
   await ask.waitFor()
   await page.goBack()
