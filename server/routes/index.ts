@@ -13,5 +13,6 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./uploads'),
   import('./appeals'),
   import('./materials'),
+  import('./mall'),
   import('./web'),
 ]
