@@ -13,5 +13,7 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./uploads'),
   import('./appeals'),
   import('./materials'),
+  import('./community'),
+  import('./demo'),
   import('./web'),
 ]
