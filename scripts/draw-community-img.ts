@@ -1,11 +1,11 @@
-// Pictures of the community screens' demo data: the still picture the video
-// article shows when no video file could be made. Run: npx tsx scripts/draw-community-img.ts
+// Pictures of the community screens: the still picture the video article shows
+// when no video file could be made, and the avatar of a creator without one. Run: npx tsx scripts/draw-community-img.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { circle, clamp, encodePng, polygon, rrect, type Sdf } from './png'
 
-const W = 640, H = 360
-const px = new Uint8Array(W * H * 3)
+let W = 640, H = 360
+let px = new Uint8Array(W * H * 3)
 type RGB = [number, number, number]
 function paint(sdf: Sdf, c: RGB, alpha = 1) {
   for (let y = 0; y < H; y++) {
@@ -35,3 +35,14 @@ for (let i = 0; i < 3; i++) paint(rrect(450, 120 + i * 44, 130 - i * 24, 14, 7),
 const out = fileURLToPath(new URL('../server/img/video-fallback.png', import.meta.url))
 writeFileSync(out, encodePng(W, H, px, 3))
 console.log(out)
+
+// The avatar of a creator without a picture: a light silhouette on a soft disc.
+W = 120
+H = 120
+px = new Uint8Array(W * H * 3).fill(255)
+paint(circle(60, 60, 60), [230, 226, 246])
+paint(circle(60, 46, 20), [180, 170, 225])
+paint((x, y) => Math.max(circle(60, 112, 40)(x, y), circle(60, 60, 58)(x, y)), [180, 170, 225])
+const avatar = fileURLToPath(new URL('../public/static/icons/defalt-icon.png', import.meta.url))
+writeFileSync(avatar, encodePng(W, H, px, 3))
+console.log(avatar)
