@@ -6,6 +6,7 @@ import { AppIdentity } from '@/app/config'
 import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
 import { createWebView } from './webview'
+import { bridgedDownloadToFile, createBridgedFiles } from './files'
 
 const PREFIX = 'hc:'
 
@@ -240,6 +241,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
       },
     },
     download: {
+      downloadToFile: bridgedDownloadToFile,
       async downloadFile({ url, onProgress }) {
         try {
           const res = await window.fetch(url)
@@ -257,11 +259,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
         }
       },
     },
-    files: {
-      list: (dir) => bridged('files', 'list', { dir }),
-      remove: (path) => bridged('files', 'remove', { path }),
-      save: (tempPath, dest) => bridged('files', 'save', { tempPath, dest }),
-    },
+    files: createBridgedFiles(),
     media: {
       async chooseImage(o) {
         try {
