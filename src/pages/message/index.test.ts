@@ -34,7 +34,7 @@ describe('message center', () => {
     expect(rows[0].find('.notice__sn').text()).toBe('任务编号：RW1')
     expect(rows[1].find('.notice__title').text()).toBe('平台活动')
     expect(rows[1].find('.notice__dot').exists()).toBe(false)
-    expect(p.wrapper.find('.message__more').text()).toBe('没有更多数据')
+    expect(p.wrapper.find('.list-foot').text()).toBe('没有更多数据')
     expect(fake.sent('/api/message', 'GET')[0].data).toEqual({ page: 1, size: 10, status: -1 })
   })
 
@@ -83,7 +83,8 @@ describe('message center', () => {
     await p.show()
     expect(p.wrapper.text()).not.toContain('空空如也~')
     server([UNREAD])
-    await p.wrapper.find('.load-failed__btn').trigger('click')
+    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+    await p.wrapper.find('.list-foot__retry').trigger('click')
     await flushPromises()
     expect(p.wrapper.findAll('.notice')).toHaveLength(1)
   })
