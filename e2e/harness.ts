@@ -48,7 +48,8 @@ export async function runJourneys(files: string[]): Promise<number> {
   }
 
   if (!process.env.E2E_SKIP_BUILD) buildClient()
-  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW) })
+  // Several journeys sign the same seeded users in, one right after another.
+  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000' })
   const origin = server.origin
   let browser: Browser | undefined
   let passed = 0
