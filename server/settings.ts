@@ -18,6 +18,8 @@ export interface Settings {
   smsConsole: boolean
   /** Seconds the demo review of a submitted job takes (also the wait before its evidence may be uploaded). */
   demoReviewSeconds: number
+  /** Generated claimable tasks added to the hall at seeding time, for measuring long lists; 0: none. */
+  demoHallTasks: number
   /** `is_show` of the client configuration. */
   isShow: 0 | 1
   /** `is_check` of the client configuration. */
@@ -41,6 +43,10 @@ export interface Settings {
   uploadImageMaxBytes: number
   /** Largest accepted video upload in bytes. */
   uploadVideoMaxBytes: number
+  /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
+  paySignKey: string
+  /** Minutes an address of the face check stays valid. */
+  faceCheckTtlMinutes: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -53,6 +59,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoSmsCode: '',
   smsConsole: true,
   demoReviewSeconds: 60,
+  demoHallTasks: 0,
   isShow: 1,
   isCheck: false,
   tokenPepper: '',
@@ -67,6 +74,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadTtlSeconds: 900,
   uploadImageMaxBytes: 10 * 1024 * 1024,
   uploadVideoMaxBytes: 100 * 1024 * 1024,
+  paySignKey: '',
+  faceCheckTtlMinutes: 30,
 })
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -135,6 +144,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoSmsCode,
     smsConsole: bool('SMS_CONSOLE', d.smsConsole),
     demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
+    demoHallTasks: int('DEMO_HALL_TASKS', d.demoHallTasks, 0, 100000),
     isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
     isCheck: bool('DEMO_IS_CHECK', d.isCheck),
     tokenPepper: raw('TOKEN_PEPPER'),
@@ -149,5 +159,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
     uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
     uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+    paySignKey: raw('PAY_SIGN_KEY'),
+    faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
   }
 }

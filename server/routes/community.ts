@@ -1,22 +1,9 @@
-// Community and content: notices, the ranking, classroom articles, the two game
-// walls' addresses, cooperation requests and the share poster.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+// Community and content: notices, the ranking, the two game walls' addresses, cooperation requests and the share poster.
 import type { FastifyPluginAsync } from 'fastify'
-import { ApiError, imgUrl, ok, publicBase, requireUser, withImages } from '../http'
+import { ApiError, imgUrl, ok, publicBase, requireUser } from '../http'
 import { yuan } from '../models/users'
 import { posterPng } from '../poster'
-import { VIDEO_FALLBACK, VIDEO_FILE } from '../seed/community'
 import { bodyFields, int, paging, PHONE_RE, queryFields, text } from '../validate'
-
-interface ArticleRow {
-  id: number
-  titles: string
-  cover_photo: string
-  type: number
-  content: string
-  updated_at: string
-}
 
 const PERIOD_DAYS: Record<string, number> = { week: 7, month: 30 }
 const RANK_SIZE = 20
@@ -56,44 +43,6 @@ const routes: FastifyPluginAsync = async (app) => {
       GROUP BY e.user_id ORDER BY fen DESC, MIN(e.id) LIMIT ?`).all(since, RANK_SIZE) as { nickname: string; head_img: string; fen: number }[]
     const base = publicBase(req)
     return ok(rows.map((r) => ({ nickname: r.nickname, head_img: imgUrl(base, r.head_img), amount: yuan(r.fen) })))
-  })
-
-  app.get('/api/article', async (req) => {
-    const { size, offset } = paging(queryFields(req))
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM articles WHERE listed = 1').get() as { total: number }
-    const rows = db.prepare(`SELECT id, titles, cover_photo, updated_at FROM articles WHERE listed = 1
-      ORDER BY sort DESC, id LIMIT ? OFFSET ?`).all(size, offset) as ArticleRow[]
-    const base = publicBase(req)
-    return ok({ items: rows.map((r) => ({ ...r, cover_photo: imgUrl(base, r.cover_photo) })), total })
-  })
-
-  // Any article by id, listed or not: the client's document viewer opens notices and help pages by id.
-  app.get<{ Params: { id: string } }>('/api/article/:id', async (req) => {
-    const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : NaN
-    const row = Number.isNaN(id) ? undefined : (db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined)
-    if (!row) throw new ApiError(400, '文章不存在')
-    const base = publicBase(req)
-    return ok({
-      id: row.id,
-      titles: row.titles,
-      cover_photo: imgUrl(base, row.cover_photo),
-      updated_at: row.updated_at,
-      type: row.type,
-      content: row.type === 0 ? withImages(base, row.content) : videoAddress(base, row.content),
-    })
-  })
-
-  const videoAddress = (base: string, file: string) => {
-    if (file === VIDEO_FILE && existsSync(join(ctx.settings.dataDir, VIDEO_FILE))) return `${base}/${VIDEO_FILE}`
-    if (/^https?:\/\//i.test(file)) return file
-    return imgUrl(base, VIDEO_FALLBACK)
-  }
-
-  app.get('/media/classroom-intro.mp4', async (_req, reply) => {
-    const path = join(ctx.settings.dataDir, VIDEO_FILE)
-    if (!existsSync(path)) return reply.code(404).type('text/plain; charset=utf-8').send('未找到该资源')
-    const { createReadStream } = await import('node:fs')
-    return reply.type('video/mp4').send(createReadStream(path))
   })
 
   // The game wall of this user and device.

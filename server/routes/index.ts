@@ -13,7 +13,11 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./uploads'),
   import('./appeals'),
   import('./materials'),
+  import('./money'),
+  import('./payments'),
+  import('./articles'),
   import('./community'),
+  import('./demo-community'),
   import('./demo'),
   import('./web'),
 ]
