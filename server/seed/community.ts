@@ -123,8 +123,9 @@ const area: DataArea = {
     // Creators of the ranking with their commissions.
     const addUser = db.prepare(`INSERT INTO users (code, mobile, nickname, head_img, invite_code, share_token, is_new, level_name, created_at)
       VALUES (?, NULL, ?, ?, ?, ?, 0, '白银达人', ?)`)
+    const { n: lastCode } = db.prepare('SELECT MAX(CAST(code AS INTEGER)) AS n FROM users').get() as { n: number }
     EARNERS.forEach(([nickname, head, pays], i) => {
-      const id = Number(addUser.run(String(200001 + i), nickname, head, `RK${String(1001 + i)}`, newShareToken(), at(60)).lastInsertRowid)
+      const id = Number(addUser.run(String(lastCode + 1 + i), nickname, head, `RK${String(1001 + i)}`, newShareToken(), at(60)).lastInsertRowid)
       for (const [amount, days] of pays) {
         const fen = Math.round(amount * 100)
         moveMoney(db, { userId: id, deltaFen: fen, kind: 'commission', title: '任务佣金', ref: `seed-${i}-${days}`, at: at(days, 3) })
