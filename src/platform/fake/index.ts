@@ -316,6 +316,32 @@ export class FakePlatform implements Platform {
     },
   }
 
+  /**
+   * The host app's WeChat bridge: absent unless a test sets `wxApp`. Each
+   * `appLogin` is answered by `wxApp.answer` (a code, '' for a refusal, or
+   * undefined to leave the host silent).
+   */
+  wxApp: { answer?: string } | null = null
+  wxAppCalls = 0
+  address = 'http://client.test/pages/callback/silent'
+  leftTo: string[] = []
+  nextState = 'state-1'
+  wechat = {
+    appLoginAvailable: () => this.wxApp !== null,
+    appLogin: (): Promise<string> => {
+      if (!this.wxApp) return Promise.reject(new Error('wxLogin:fail not supported'))
+      this.wxAppCalls++
+      const a = this.wxApp.answer
+      return a === undefined ? new Promise(() => {}) : Promise.resolve(a)
+    },
+    currentAddress: () => this.address,
+    leaveTo: (url: string) => {
+      if (!/^https?:\/\//i.test(url)) throw new Error('leaveTo:fail invalid address')
+      this.leftTo.push(url)
+    },
+    randomState: () => this.nextState,
+  }
+
   /** A message posted to the app, from the given origin and (by default) from the listened frame. */
   postFromFrame(data: unknown, origin: string, fromListenedFrame = true): void {
     for (const l of [...this.webviewListeners]) {

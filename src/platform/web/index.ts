@@ -6,6 +6,7 @@ import { AppIdentity } from '@/app/config'
 import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
 import { createWebView } from './webview'
+import { createWechat } from './wechat'
 import { bridgedDownloadToFile, createBridgedFiles } from './files'
 
 const PREFIX = 'hc:'
@@ -432,5 +433,6 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
       },
     },
     webview: createWebView(),
+    wechat: createWechat(),
   }
 }
