@@ -60,3 +60,58 @@ journey('爆单榜：领奖台按种子收益排列，切换周榜和月榜', as
   assert.deepEqual(await names(), ['探店小鹿', '吃货老周', '美妆阿柒'])
   await screenshot('ranking-month')
 })
+
+journey('学习课堂：从列表打开图文文章和视频文章', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  await page.goto(`${origin}/pages/learning-classroom/index`)
+  const list = screen(page, 'pages/learning-classroom/index')
+  await list.locator('.article').first().waitFor()
+  await screenshot('classroom-list')
+
+  await list.locator('.article', { hasText: '新手接单教程：三步完成第一单' }).click()
+  const detail = screen(page, 'pages/learning-classroom/detail')
+  await detail.locator('.rich-text h3', { hasText: '第一步：认证账号' }).waitFor()
+  assert.equal(await detail.locator('.hc-navbar__title').textContent(), '新手接单教程：三步完成第一单')
+  await screenshot('classroom-rich-text')
+  await page.goBack()
+  await detail.waitFor({ state: 'detached' })
+
+  await list.locator('.article', { hasText: '视频教程：三分钟看懂禾川星选' }).click()
+  const video = detail.locator('video, .detail__still').first()
+  await video.waitFor()
+  const box = (await detail.locator('.detail').boundingBox())!
+  assert.equal(Math.round(box.width), 390)
+  await screenshot('classroom-video')
+})
+
+journey('新手引导：学习课堂的第二步打开第一篇教程，引导从此结束', async ({ page, origin, signIn, api, screenshot }) => {
+  const { token } = await signIn()
+  await page.goto(`${origin}/pages/index/index`)
+  const hall = screen(page, 'pages/index/index')
+  await hall.locator('.guide-modal').waitFor()
+  // The daily notice stands above the guide: a new user closes it first.
+  await hall.getByRole('button', { name: '关闭' }).click()
+  await hall.getByRole('button', { name: '下一步' }).click()
+
+  const list = screen(page, 'pages/learning-classroom/index')
+  await list.locator('.guide-modal', { hasText: '看视频教程，让你快速了解平台' }).waitFor()
+  // Rows ignore taps under the guide.
+  await list.locator('.article').nth(1).click({ force: true })
+  await page.waitForTimeout(300)
+  assert.equal(await screen(page, 'pages/learning-classroom/detail').count(), 0)
+  await screenshot('classroom-guide')
+
+  const read = page.waitForResponse((r) => r.url().endsWith('/api/read'))
+  await list.getByRole('button', { name: '下一步' }).click()
+  await read
+  await screen(page, 'pages/learning-classroom/detail').waitFor()
+  assert.match(decodeURIComponent(page.url()), /detail\?id=9&title=视频教程：三分钟看懂禾川星选$/)
+
+  await page.goBack()
+  await list.locator('.article').first().waitFor()
+  assert.equal(await list.locator('.guide-modal').count(), 0)
+  await page.reload()
+  await screen(page, 'pages/learning-classroom/index').locator('.article').first().waitFor()
+  assert.equal(await page.locator('.guide-modal').count(), 0)
+  assert.equal((await api<{ is_new: number }>('GET', '/api/user', undefined, token)).data.is_new, 0)
+})
