@@ -5,6 +5,14 @@ import { journey } from './harness'
 const DEMO = '13800000000'
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
 
+/** The hall with its daily notice closed. */
+async function openHall(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/pages/index/index`)
+  const close = screen(page, 'pages/index/index').getByRole('button', { name: '关闭' })
+  await close.waitFor()
+  await close.click()
+}
+
 journey('消息中心：清除未读后显示已读消息，标签栏的未读角标消失', async ({ page, origin, signIn, api, screenshot }) => {
   const { token } = await signIn(DEMO)
   const unread = (await api<{ total: number }>('GET', '/api/message?page=1&size=10&status=0', undefined, token)).data.total
@@ -114,4 +122,42 @@ journey('新手引导：学习课堂的第二步打开第一篇教程，引导�
   await screen(page, 'pages/learning-classroom/index').locator('.article').first().waitFor()
   assert.equal(await page.locator('.guide-modal').count(), 0)
   assert.equal((await api<{ is_new: number }>('GET', '/api/user', undefined, token)).data.is_new, 0)
+})
+
+journey('群聊：从标签栏打开群列表，进群后聊天页在网页视图中带着参数加载', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  await openHall(page, origin)
+  await page.locator('.switch-tab__item', { hasText: '群聊' }).click()
+  const groups = screen(page, 'pages/group-list/index')
+  await groups.locator('.group').first().waitFor()
+  assert.equal(await groups.locator('.group').count(), 3)
+  await screenshot('group-list')
+
+  await groups.locator('.group', { hasText: '美食探店推广群' }).click()
+  const chat = screen(page, 'pages/group-list/chat')
+  const frame = chat.locator('iframe')
+  await frame.waitFor()
+  const src = new URL((await frame.getAttribute('src'))!)
+  assert.equal(src.pathname, '/demo/chat')
+  assert.equal(src.searchParams.get('joinGroup'), 'hc-group-002')
+  assert.deepEqual(JSON.parse(src.searchParams.get('login')!), { token: '100002', uni_id_token: '' })
+  // The hosted page runs in an opaque origin: scripts yes, the app's storage no.
+  assert.ok(!(await frame.getAttribute('sandbox'))!.includes('allow-same-origin'))
+  const inside = chat.frameLocator('iframe')
+  await inside.getByText('欢迎加入群聊 hc-group-002！').waitFor()
+  await inside.getByText('100002', { exact: true }).waitFor()
+  await screenshot('group-chat')
+
+  await page.goBack()
+  await groups.locator('.group').first().waitFor()
+})
+
+journey('平台客服：入口打开客服页面', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  await openHall(page, origin)
+  await page.locator('[data-cell=service]').click()
+  const customer = screen(page, 'pages/customer/index')
+  await customer.frameLocator('iframe').getByText('您好，我是禾川星选客服小禾，请问有什么可以帮您？').waitFor()
+  assert.equal(new URL((await customer.locator('iframe').getAttribute('src'))!).pathname, '/demo/service')
+  await screenshot('customer-service')
 })
