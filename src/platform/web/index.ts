@@ -2,10 +2,11 @@ import type {
   AppInfo, HistoryService, HttpRequest, HttpResponse, LocalFile, NetworkType, Platform, RewardedVideoAd,
   StorageService, SystemInfo,
 } from '../types'
-import { AppIdentity } from '@/app/config'
+import { AppConfig, AppIdentity } from '@/app/config'
 import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
 import { createWebView } from './webview'
+import { createWebPayment } from './payment'
 import { bridgedDownloadToFile, createBridgedFiles } from './files'
 
 const PREFIX = 'hc:'
@@ -399,9 +400,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
         return ad
       },
     },
-    payment: {
-      requestPayment: (o) => bridged('payment', 'request', o),
-    },
+    payment: createWebPayment({ demoCashier: __APP_SETTINGS__.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url }),
     runtime: {
       get available() {
         return hostBridge() !== null
