@@ -21,5 +21,6 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./community'),
   import('./demo-community'),
   import('./demo'),
+  import('./mall'),
   import('./web'),
 ]
