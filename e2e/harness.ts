@@ -90,7 +90,12 @@ export async function runJourneys(files: string[]): Promise<number> {
       let authRecord: string | undefined
       const putAuth = (c: BrowserContext, raw: string) =>
         c.addInitScript((v) => {
-          if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+          // Sandboxed frames (web views) have no storage.
+          try {
+            if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+          } catch {
+            /* not the app's own document */
+          }
         }, raw)
       const page = await context.newPage()
       page.setDefaultTimeout(10000)
