@@ -71,6 +71,8 @@ export function createMedia(): MediaService {
       return files.slice(0, o?.count ?? 9).map((f) => ({ ...remember(f), fileType: mediaKind(f) }))
     },
     async saveImageToAlbum(path) {
+      // WeChat's browser ignores downloads; its own press-and-hold menu saves pictures.
+      if (/MicroMessenger/i.test(navigator.userAgent)) throw new Error('saveImageToAlbum:fail press and hold')
       saveByLink(path.split('#')[0], path.split('#')[1] || 'image.png')
     },
     async saveVideoToAlbum(path) {
