@@ -18,6 +18,8 @@ export interface Settings {
   smsConsole: boolean
   /** Seconds the demo review of a submitted job takes (also the wait before its evidence may be uploaded). */
   demoReviewSeconds: number
+  /** Seconds a house-ad view must play before it counts as finished. */
+  demoAdSeconds: number
   /** `is_show` of the client configuration. */
   isShow: 0 | 1
   /** `is_check` of the client configuration. */
@@ -53,6 +55,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoSmsCode: '',
   smsConsole: true,
   demoReviewSeconds: 60,
+  demoAdSeconds: 15,
   isShow: 1,
   isCheck: false,
   tokenPepper: '',
@@ -135,6 +138,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoSmsCode,
     smsConsole: bool('SMS_CONSOLE', d.smsConsole),
     demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
+    demoAdSeconds: int('DEMO_AD_SECONDS', d.demoAdSeconds, 1, 600),
     isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
     isCheck: bool('DEMO_IS_CHECK', d.isCheck),
     tokenPepper: raw('TOKEN_PEPPER'),

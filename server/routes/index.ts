@@ -14,4 +14,5 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./appeals'),
   import('./materials'),
   import('./web'),
+  import('./coins'),
 ]

@@ -11,4 +11,5 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./jobs'),
   import('./wallet'),
   import('./materials'),
+  import('./coins'),
 ]
