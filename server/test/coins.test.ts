@@ -95,7 +95,8 @@ describe('rewarded video', () => {
   })
 
   it('refuses a creative for an unknown placement or user', async () => {
-    for (const query of [{ adpid: '999', user_id: DEMO_USERS.demo.code }, { adpid: '1000000001', user_id: 'nobody' }, { adpid: '1000000001' }]) {
+    const queries: Record<string, string>[] = [{ adpid: '999', user_id: DEMO_USERS.demo.code }, { adpid: '1000000001', user_id: 'nobody' }, { adpid: '1000000001' }]
+    for (const query of queries) {
       expect((await s.call('GET', '/api/house-ad/creative', { query })).code).toBe(400)
     }
   })

@@ -1,11 +1,12 @@
 import type {
-  AppInfo, HistoryService, HttpRequest, HttpResponse, LocalFile, NetworkType, Platform, RewardedVideoAd,
+  AppInfo, HistoryService, HttpRequest, HttpResponse, LocalFile, NetworkType, Platform,
   StorageService, SystemInfo,
 } from '../types'
 import { AppIdentity } from '@/app/config'
 import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
 import { createWebView } from './webview'
+import { createAd } from './ad'
 
 const PREFIX = 'hc:'
 
@@ -165,6 +166,19 @@ function saveByLink(path: string, name: string): void {
   a.remove()
 }
 
+const DEVICE_ID_KEY = 'deviceId'
+
+/** A browser has no hardware id: a random one, kept in storage so it stays the same. */
+function browserDeviceId(storage: StorageService): string {
+  const kept = storage.get<unknown>(DEVICE_ID_KEY)
+  if (typeof kept === 'string' && /^[0-9a-f-]{16,64}$/.test(kept)) return kept
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  storage.set(DEVICE_ID_KEY, id)
+  return id
+}
+
 function detectPlatform(): string {
   return 'web'
 }
@@ -216,9 +230,10 @@ function networkType(): NetworkType {
 export function createWebPlatform(): Omit<Platform, 'navigation'> {
   const ui = createWebUi()
   currentWindowSize()
+  const storage = createStorage()
   return {
     ui,
-    storage: createStorage(),
+    storage,
     http: { request: httpRequest },
     upload: {
       async uploadFile(req) {
@@ -358,7 +373,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
       async getIdentifiers() {
         const host = hostBridge()
         if (host) return host.call('device', 'getIdentifiers')
-        return { deviceId: '', imei: '', oaid: '', idfa: '' }
+        return { deviceId: browserDeviceId(storage), imei: '', oaid: '', idfa: '' }
       },
       async getAbi() {
         const host = hostBridge()
@@ -386,21 +401,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
         return name === 'idfa' ? 'unavailable' : 'granted'
       },
     },
-    ad: {
-      async createRewardedVideo(o) {
-        const id = await bridged<string>('ad', 'create', o)
-        const host = hostBridge()!
-        const ad: RewardedVideoAd = {
-          load: () => bridged('ad', 'load', { id }),
-          show: () => bridged('ad', 'show', { id }),
-          onLoad: (cb) => void host.on?.(`ad:${id}:load`, () => cb()),
-          onClose: (cb) => void host.on?.(`ad:${id}:close`, (p) => cb(p as { isEnded: boolean })),
-          onError: (cb) => void host.on?.(`ad:${id}:error`, (p) => cb(p as { errCode: number; errMsg: string })),
-          destroy: () => void bridged('ad', 'destroy', { id }).catch(() => {}),
-        }
-        return ad
-      },
-    },
+    ad: createAd(),
     payment: {
       requestPayment: (o) => bridged('payment', 'request', o),
     },
