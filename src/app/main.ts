@@ -6,11 +6,13 @@ import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
+import { installUpdateChecks } from './updateChecks'
 
 const web = createWebPlatform()
 const stack = new PageStack(web.history)
 installPlatform({ ...web, navigation: stack })
 
+installUpdateChecks()
 const launchQuery = parseUrl(web.history.location()).query
 onLaunch(launchQuery)
 

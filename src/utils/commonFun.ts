@@ -1,5 +1,7 @@
 import { platform } from '@/platform'
-import { ApiClient, getMpConfig, getPlatform, getUser } from './request'
+import { getMpConfig, getPlatform } from './api/app'
+import { getUser, postUser } from './api/user'
+import { toastRefusal } from './request'
 import { parseServerTime } from './serverTime'
 
 export interface NavInfo {
@@ -63,8 +65,8 @@ const never = <T>() => new Promise<T>(() => {})
 /** GET "/api/mp-config" on code 200; other outcomes are the caller's to show (see `fetchNavInfoOr`). */
 export async function fetchNavInfo(): Promise<{ ok: true; data: NavInfo } | { ok: false; msg: string }> {
   const res = await getMpConfig()
-  if (res && res.code === 200) return { ok: true, data: (res.data ?? {}) as NavInfo }
-  return { ok: false, msg: res?.msg ?? '' }
+  if (res.kind === 'ok') return { ok: true, data: (res.data ?? {}) as NavInfo }
+  return { ok: false, msg: res.kind === 'refused' ? res.msg : '' }
 }
 
 /** `NavInfo` with the usual answer to a refusal: a toast with `msg`. */
@@ -77,13 +79,13 @@ export async function fetchNavInfoOrToast(): Promise<NavInfo | undefined> {
 
 export async function fetchUserProfile(): Promise<UserProfile> {
   const res = await getUser()
-  if (res && res.code === 200) return ((res.data as UserProfile | null) ?? {}) as UserProfile
+  if (res.kind === 'ok') return ((res.data as UserProfile | null) ?? {}) as UserProfile
   return never()
 }
 
 export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
   const res = await getPlatform()
-  if (!res || res.code !== 200) return never()
+  if (res.kind !== 'ok') return never()
   const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
   return Object.keys(data)
     .map((k) => ({ value: Number(k), text: String(data[k] ?? '') }))
@@ -92,8 +94,9 @@ export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
 }
 
 export async function saveProfile(nickname: string, avater: string): Promise<void> {
-  const res = await ApiClient('/api/user', 'post', { mobile: '', nickname, head_img: avater })
-  if (!res || res.code !== 200) return
+  const res = await postUser({ mobile: '', nickname, head_img: avater })
+  toastRefusal(res)
+  if (res.kind !== 'ok') return
   const p = platform()
   p.ui.showToast({ title: '用户信息更新成功', icon: 'success', duration: 3000 })
   setTimeout(() => {

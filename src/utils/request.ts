@@ -8,19 +8,7 @@ export interface ApiResponse<T = unknown> {
   data: T
 }
 
-/** What a caller receives after a transport failure: no envelope. */
-export const NO_ENVELOPE = null
-export type ApiResult<T = unknown> = ApiResponse<T> | typeof NO_ENVELOPE
-
 export type Method = 'get' | 'post' | 'put' | 'delete'
-
-export interface ApiOptions {
-  /**
-   * Called when the answer was handled centrally (401, 404 or an unexpected
-   * code) and the call will never complete, so a screen can leave a busy state.
-   */
-  onHandled?: () => void
-}
 
 export interface AuthRecord {
   token: string
@@ -66,11 +54,6 @@ export function readAuth(): AuthRecord | undefined {
   } catch {
     return undefined
   }
-}
-
-/** Signed in: a stored record with a non-empty token. */
-export function isSignedIn(): boolean {
-  return !!readAuth()?.token
 }
 
 // Paths are sent as written; blanks that end some of them survive as %20.
@@ -151,69 +134,3 @@ export function toastRefusal(o: Outcome<unknown>, fallback = '操作失败，请
   if (o.kind !== 'refused') return
   platform().ui.showToast({ title: o.msg || fallback, icon: 'none', duration: 2000 })
 }
-
-/**
- * The envelope form of `api`: resolves with the envelope for codes 200, 400,
- * 1500 and 4000, with `NO_ENVELOPE` after a transport failure, and never for
- * any other code (handled centrally).
- */
-export function ApiClient<T = unknown>(
-  url: string,
-  method: Method = 'get',
-  data: Record<string, unknown> = {},
-  options: ApiOptions = {},
-): Promise<ApiResult<T>> {
-  return new Promise((resolve) => {
-    void api<T>(url, method, data).then((o) => {
-      if (o.kind === 'ok') resolve({ code: 200, msg: o.msg, data: o.data })
-      else if (o.kind === 'refused') resolve({ code: o.code, msg: o.msg, data: o.data as T })
-      else if (o.kind === 'failed') resolve(NO_ENVELOPE)
-      else options.onHandled?.()
-    })
-  })
-}
-
-/** Sentinel for an answer that the API client handled itself. */
-export const HANDLED = Symbol('handled')
-
-/**
- * `ApiClient` that also settles when the answer was handled centrally, so
- * that a caller holding a busy state always gets to release it.
- */
-export function apiSettled<T>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<ApiResult<T> | typeof HANDLED> {
-  return new Promise((resolve) => {
-    void ApiClient<T>(url, method, data, {
-      ...options,
-      onHandled: () => {
-        options.onHandled?.()
-        resolve(HANDLED)
-      },
-    }).then(resolve)
-  })
-}
-
-/**
- * For calls whose caller must always go on, such as a list page: an answer
- * handled centrally settles as `NO_ENVELOPE` instead of never.
- */
-export async function ApiClientSettled<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<ApiResult<T>> {
-  const res = await apiSettled<T>(url, method, data)
-  return res === HANDLED ? NO_ENVELOPE : res
-}
-
-/** GET "/api/share": the signed-in user's own share token, stored under "shareToken". */
-export async function fetchShareToken(): Promise<string | undefined> {
-  const res = await ApiClient<string>('/api/share')
-  if (res && res.code === 200) {
-    platform().storage.set('shareToken', res.data)
-    return res.data
-  }
-  return undefined
-}
-
-export const getMpConfig = () => ApiClient<Record<string, unknown>>('/api/mp-config')
-export const getUser = () => ApiClient<Record<string, unknown>>('/api/user')
-export const postUser = (data: Record<string, unknown>) => ApiClient('/api/user', 'post', data)
-export const getPlatform = () => ApiClient<Record<string, string>>('/api/platform')
-export const postCode = (data: Record<string, unknown>, options?: ApiOptions) => ApiClient('/api/code', 'post', data, options)
-export const getVersion = () => ApiClient('/api/version')

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { env } from '@/test/mountPage'
 import type { LocalFile } from '@/platform/types'
 import { PolicyUpload, TokenUpload } from './upload'
@@ -26,9 +26,7 @@ describe('TokenUpload', () => {
   ] as const)('%s', async (_name, credential, storage, reason, message?: string) => {
     fake.on('GET', '/api/qiniu%20', credential)
     fake.uploadHandler = storage
-    const onHandled = vi.fn()
-    expect(await TokenUpload(FILE, { onHandled })).toEqual({ ok: false, reason, message })
-    expect(onHandled).toHaveBeenCalledTimes(reason === 'handled' ? 1 : 0)
+    expect(await TokenUpload(FILE)).toEqual({ ok: false, reason, message })
   })
 })
 

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import type { LocalFile } from '@/platform/types'
-import { HANDLED, apiSettled } from './request'
+import { getPolicyCredentials, getTokenCredentials, type TokenCredentials, type UploadMode } from './api/upload'
 
-export { HANDLED, apiSettled }
+export type { TokenCredentials, UploadMode }
 
 export type UploadFailure = 'credential' | 'storage' | 'handled'
 /** `message` is the transfer's own failure text, when the file never reached the storage service. */
@@ -11,8 +11,6 @@ export type UploadResult<T> = ({ ok: true } & T) | { ok: false; reason: UploadFa
 export interface UploadOptions {
   /** Shown again while the file is sent (the credential request replaces the overlay). */
   loadingTitle?: string
-  /** Called when the API client handled the credential answer itself (the result is then `reason: 'handled'`). */
-  onHandled?: () => void
 }
 
 export interface TokenUploadOptions extends UploadOptions {
@@ -50,17 +48,12 @@ async function post(url: string, file: LocalFile, formData: Record<string, strin
   }
 }
 
-export interface TokenCredentials {
-  host: string
-  token: string
-  url: string
-}
-
 /** Upload with a token credential; the file's URL is `url` + the stored `key`. */
 export async function TokenUpload(file: LocalFile, opts: TokenUploadOptions = {}): Promise<UploadResult<{ url: string }>> {
-  const res = await apiSettled<TokenCredentials>('/api/qiniu ', 'get', {}, { onHandled: opts.onHandled })
-  if (res === HANDLED) return { ok: false, reason: 'handled' }
-  if (!res || res.code !== 200 || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
+  const res = await getTokenCredentials()
+  // A centrally handled answer has been shown already.
+  if (res.kind === 'handled') return { ok: false, reason: 'handled' }
+  if (res.kind !== 'ok' || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
   const stsToken = res.data
   opts.onCredentials?.(stsToken)
   if (opts.loadingTitle) platform().ui.showLoading({ title: opts.loadingTitle, mask: true })
@@ -71,28 +64,14 @@ export async function TokenUpload(file: LocalFile, opts: TokenUploadOptions = {}
   return { ok: true, url: str(stsToken.url) + key }
 }
 
-interface PolicyCredentials {
-  host: string
-  dir: string
-  policy: string
-  accessid: string
-  signature: string
-  callback: string
-}
-
-/** An object name for a picture: "uploads/{milliseconds}_{random base-36}.jpg". */
-export function policyObjectName(ext = '.jpg'): string {
-  return `uploads/${platform().clock.now()}_${Math.random().toString(36).slice(2)}${ext}`
-}
-
 /**
  * Upload with a signed policy. `fileurl` is the address the server reports
  * back; `url` the one formed here from `host`.
  */
 export async function PolicyUpload(file: LocalFile, objectName: string, opts: UploadOptions = {}): Promise<UploadResult<{ fileurl: string; url: string }>> {
-  const res = await apiSettled<PolicyCredentials>('/api/upload-img  ', 'get', {}, { onHandled: opts.onHandled })
-  if (res === HANDLED) return { ok: false, reason: 'handled' }
-  if (!res || res.code !== 200 || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
+  const res = await getPolicyCredentials()
+  if (res.kind === 'handled') return { ok: false, reason: 'handled' }
+  if (res.kind !== 'ok' || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
   const c = res.data
   if (opts.loadingTitle) platform().ui.showLoading({ title: opts.loadingTitle, mask: true })
   const host = str(c.host)
@@ -109,17 +88,6 @@ export async function PolicyUpload(file: LocalFile, objectName: string, opts: Up
   return { ok: true, fileurl: str(stored.body.fileurl), url: `${base}files/${objectName}` }
 }
 
-export type UploadMode = 'account' | 'video' | 'image'
-
 export function uploadMode(accountUploadType: boolean, uploadType: string): UploadMode {
   return accountUploadType ? 'account' : uploadType === 'video' ? 'video' : 'image'
-}
-
-/** Tells the server where the stored file is. */
-export function reportUpload(mode: UploadMode, sn: string, url: string) {
-  // The serial comes from the server: it names one path segment, nothing more.
-  const id = encodeURIComponent(sn)
-  if (mode === 'account') return apiSettled(`/api/account/${id}`, 'put', { image: url })
-  if (mode === 'video') return apiSettled(`/api/record/${id}`, 'post', { url })
-  return apiSettled(`/api/screenshot/${id}`, 'post', { url })
 }

@@ -56,14 +56,18 @@ describe('accounts list', () => {
     expect(fake.loadingShown).toContain('加载中')
   })
 
-  it('a first page handled centrally shows the empty state; the end of the list asks for page 1 again', async () => {
+  it('a first page handled centrally shows the failure state; a tap asks for page 1 again', async () => {
     signIn()
     serve(3)
     fake.on('GET', '/api/account', { code: 500, msg: '服务繁忙' })
     const p = await mountPage(Accounts, 'pages/certification/index')
-    expect(p.wrapper.text()).toContain('空空如也~')
-    serve(3)
+    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+    expect(p.wrapper.text()).not.toContain('空空如也~')
     await p.reachBottom()
+    expect(listCalls()).toHaveLength(1)
+    serve(3)
+    await p.wrapper.find('.list-foot__retry').trigger('click')
+    await flushPromises()
     expect(listCalls().map((r) => r.data)).toMatchObject([{ page: 1 }, { page: 1, size: 7 }])
     expect(names(p)).toHaveLength(3)
   })

@@ -49,7 +49,7 @@ async function mountHall() {
     w,
     cards: () => w.findAll('[data-task-card]'),
     jobs: () => fake.sent('/api/user-jobs', 'GET').map((r) => r.data),
-    foot: () => w.find('.task-list-foot').exists() ? w.find('.task-list-foot').text() : '',
+    foot: () => w.find('.list-foot').exists() ? w.find('.list-foot').text() : '',
     chooser: (n: 1 | 2) => w.find(`[data-chooser="${n}"]`),
     options: () => w.findAll('.choose-item__option'),
   }

@@ -1,11 +1,9 @@
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
-import { flag, num, type NavInfo } from '@/utils/commonFun'
+import { num } from '@/utils/commonFun'
+import type { Banner, ChooseOption } from '@/types'
 
-export interface ChooseOption {
-  text: string
-  value: number | string
-}
+export { taskDetailUrl } from '@/utils/taskLink'
 
 export const ALL_PLATFORMS: ChooseOption = { value: 0, text: '全部' }
 export const SORT_LISTS: readonly ChooseOption[] = [
@@ -43,15 +41,6 @@ export function listQuery(
   }
 }
 
-export interface Banner {
-  image?: string
-  type?: number | string
-  article_id?: string | number
-  task_sn?: string
-  platform_id?: string | number
-  url?: string
-}
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
@@ -72,27 +61,6 @@ export function bannerTarget(b: Banner): string | null {
     default:
       return null
   }
-}
-
-export interface TaskEntry {
-  sn: string
-  platform_id?: string | number
-  image?: string
-  name?: string
-  task_count?: number | string
-  daily_num?: number | string
-  must_url?: unknown
-  must_screenshot?: unknown
-  check_days?: number | string
-  price?: number | string
-  [k: string]: unknown
-}
-
-export function taskDetailUrl(task: TaskEntry, navInfo: NavInfo): string {
-  return (
-    `/pages/show/index?sn=${text(task.sn)}&platform_id=${text(task.platform_id)}` +
-    `&is_show=${num(navInfo.is_show)}&is_check=${flag(navInfo.is_check) ? 'true' : 'false'}`
-  )
 }
 
 /** Quiet period of the daily notice after it was shown. */

@@ -227,15 +227,15 @@ describe('job list', () => {
     await p.reachBottom()
     expect(jobCalls().at(-1)!.data).toEqual({ page: 2, size: 3 })
     expect(p.wrapper.findAll('.show__job')).toHaveLength(5)
-    expect(p.wrapper.find('.show__foot').text()).toBe('没有更多数据')
+    expect(p.wrapper.find('.list-foot').text()).toBe('没有更多数据')
     await p.reachBottom()
     expect(jobCalls()).toHaveLength(3)
   })
 
   it.each([
-    ['the task never arrived (opened from My tasks)', { code: 404, msg: '' }, null],
-    ['its first page was handled centrally', null, { code: 500, msg: '服务繁忙' }],
-  ])('an empty second tab whose %s shows the empty state and pages from page 1', async (_n, taskAnswer, jobsAnswer) => {
+    ['the task never arrived (opened from My tasks)', { code: 404, msg: '' }, null, '空空如也~'],
+    ['its first page was handled centrally', null, { code: 500, msg: '服务繁忙' }, '加载失败，点击重试'],
+  ])('an empty second tab whose %s shows %s and then page 1', async (_n, taskAnswer, jobsAnswer, shown) => {
     serve({ jobs: 2 })
     if (taskAnswer) fake.on('GET', '/api/user-jobs/T1', taskAnswer)
     if (jobsAnswer) fake.on('GET', '/api/my-jobs/T1', jobsAnswer)
@@ -245,10 +245,12 @@ describe('job list', () => {
       await flushPromises()
     }
     expect(activeTab(p)).toBe('任务账号')
-    expect(p.wrapper.text()).toContain('空空如也~')
+    expect(p.wrapper.text()).toContain(shown)
     const before = jobCalls().length
     serve({ jobs: 2 })
-    await p.reachBottom()
+    if (jobsAnswer) await p.wrapper.find('.list-foot__retry').trigger('click')
+    else await p.reachBottom()
+    await flushPromises()
     expect(jobCalls().slice(before).map((r) => r.data)).toEqual([{ page: 1, size: 3 }])
     expect(p.wrapper.findAll('.show__job')).toHaveLength(2)
   })

@@ -1,3 +1,4 @@
+import { FakeRuntime } from './runtime'
 import type {
   HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, RewardedVideoAd, SystemInfo, ToastOptions,
 } from '../types'
@@ -239,15 +240,15 @@ export class FakePlatform implements Platform {
     },
   }
 
+  /** Documents area, downloader into it, installer and restart. */
+  rt = new FakeRuntime()
+
   download = {
     downloadFile: async ({ url }: { url: string }) => this.downloadHandler(url),
+    downloadToFile: this.rt.downloadToFile,
   }
 
-  files = {
-    list: async () => [] as string[],
-    remove: async () => {},
-    save: async (_t: string, dest: string) => dest,
-  }
+  files = this.rt.files
 
   media = {
     chooseImage: async () => {
@@ -321,9 +322,12 @@ export class FakePlatform implements Platform {
   payment = { requestPayment: async () => Promise.reject(new Error('requestPayment:fail not supported')) }
   runtime = {
     available: false,
-    install: async () => {},
-    restart: () => {},
-    openURL: async (u: string) => void this.opened.push(u),
+    install: this.rt.install,
+    restart: () => void this.rt.restarts++,
+    openURL: async (u: string) => {
+      if (this.rt.openError) throw this.rt.openError
+      this.opened.push(u)
+    },
     getWidgetInfo: async () => ({ version: '1.8.0', versionCode: 180 }),
   }
   sharePayload: ((kind: 'chat' | 'timeline') => unknown) | null = null

@@ -7,6 +7,7 @@ import { bridged, hostBridge } from '../bridge'
 import { createWebUi } from './ui'
 import { createWebView } from './webview'
 import { createAd } from './ad'
+import { bridgedDownloadToFile, createBridgedFiles } from './files'
 
 const PREFIX = 'hc:'
 
@@ -255,6 +256,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
       },
     },
     download: {
+      downloadToFile: bridgedDownloadToFile,
       async downloadFile({ url, onProgress }) {
         try {
           const res = await window.fetch(url)
@@ -272,11 +274,7 @@ export function createWebPlatform(): Omit<Platform, 'navigation'> {
         }
       },
     },
-    files: {
-      list: (dir) => bridged('files', 'list', { dir }),
-      remove: (path) => bridged('files', 'remove', { path }),
-      save: (tempPath, dest) => bridged('files', 'save', { tempPath, dest }),
-    },
+    files: createBridgedFiles(),
     media: {
       async chooseImage(o) {
         try {

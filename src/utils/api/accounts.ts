@@ -1,6 +1,6 @@
 // Endpoints of the media-account screens.
-import { ApiClient, type ApiOptions } from '@/utils/request'
-import { listPage } from './claim'
+import { api } from '@/utils/request'
+import type { Page } from '@/utils/paged'
 
 /** A social-media account registered with the platform. */
 export interface MediaAccount {
@@ -23,9 +23,9 @@ export interface AccountQuery {
   size: number
 }
 
-export const listAccounts = (q: AccountQuery) => listPage<Record<string, unknown>>('/api/account', { ...q })
+export const listAccounts = (q: AccountQuery) => api<Page<Record<string, unknown>>>('/api/account', 'get', { ...q })
 
-export const deleteAccount = (id: string) => ApiClient(`/api/account/${id}`, 'delete')
+export const deleteAccount = (id: string) => api(`/api/account/${encodeURIComponent(id)}`, 'delete')
 
 /** What "/api/media" recognises in a homepage share link. */
 export interface MediaInfo {
@@ -35,7 +35,7 @@ export interface MediaInfo {
   platform_id?: number | string
 }
 
-export const recogniseShareLink = (shareUrl: string) => ApiClient<MediaInfo | null>('/api/media', 'get', { share_url: shareUrl })
+export const recogniseShareLink = (shareUrl: string) => api<MediaInfo | null>('/api/media', 'get', { share_url: shareUrl })
 
 export interface NewAccount {
   name: string
@@ -45,4 +45,4 @@ export interface NewAccount {
   url: string
 }
 
-export const addAccount = (body: NewAccount, options?: ApiOptions) => ApiClient('/api/account', 'post', { ...body }, options)
+export const addAccount = (body: NewAccount) => api('/api/account', 'post', { ...body })

@@ -1,5 +1,5 @@
 // Endpoints of the task detail screen.
-import { ApiClient, ApiClientSettled, type ApiOptions, type ApiResult } from '@/utils/request'
+import { api } from '@/utils/request'
 import type { Page } from '@/utils/paged'
 
 /** A merchant's task as the detail screen receives it. */
@@ -30,20 +30,11 @@ export interface AccountOption {
   name: string
 }
 
-/**
- * A list page whose answer was handled centrally (401, 404, other codes) ends
- * as a failed page instead of never, so the list does not stay busy.
- */
-export function listPage<T>(url: string, data: Record<string, unknown>): Promise<ApiResult<Page<T>>> {
-  return ApiClientSettled<Page<T>>(url, 'get', data)
-}
-
-export const getTask = (sn: string) => ApiClient<TaskRecord>(`/api/user-jobs/${sn}`)
+export const getTask = (sn: string) => api<TaskRecord | null>(`/api/user-jobs/${sn}`)
 
 export const getAccountOptions = (platformId: string | undefined) =>
-  ApiClient<AccountOption[]>('/api/account-option', 'get', { platform_id: platformId ?? '' })
+  api<AccountOption[] | null>('/api/account-option', 'get', { platform_id: platformId ?? '' })
 
-export const getTaskJobs = (sn: string, page: number, size: number) => listPage<unknown>(`/api/my-jobs/${sn}`, { page, size })
+export const getTaskJobs = (sn: string, page: number, size: number) => api<Page<unknown>>(`/api/my-jobs/${sn}`, 'get', { page, size })
 
-export const claimTask = (sn: string, accountId: number | string, options?: ApiOptions) =>
-  ApiClient(`/api/user-jobs/${sn}`, 'post', { account_id: accountId }, options)
+export const claimTask = (sn: string, accountId: number | string) => api(`/api/user-jobs/${sn}`, 'post', { account_id: accountId })

@@ -1,4 +1,4 @@
-import { ApiClient, ApiClientSettled, type ApiOptions } from '@/utils/request'
+import { api } from '@/utils/request'
 import type { Page } from '@/utils/paged'
 
 /** One bought material set. */
@@ -11,8 +11,8 @@ export interface MaterialSet {
   [k: string]: unknown
 }
 
-/** A page of bought sets; an answer handled centrally settles as "no envelope" so the list is not left loading. */
+/** A page of bought sets of one kind. */
 export const getMaterialSets = (type: string, page: number, size: number) =>
-  ApiClientSettled<Page<MaterialSet>>('/api/dyds', 'get', { type, page, size })
+  api<Page<MaterialSet>>('/api/dyds', 'get', { type, page, size })
 
-export const buyMaterialSet = (type: string, options?: ApiOptions) => ApiClient('/api/dyds', 'post', { type }, options)
+export const buyMaterialSet = (type: string) => api('/api/dyds', 'post', { type })

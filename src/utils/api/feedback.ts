@@ -1,4 +1,4 @@
-import { ApiClient, type ApiOptions } from '@/utils/request'
+import { api } from '@/utils/request'
 
 /** The appeal record of one job as the server keeps it. */
 export interface AppealRecord {
@@ -10,7 +10,6 @@ export interface AppealRecord {
 
 const path = (sn: string) => `/api/feedback/${encodeURIComponent(sn)}`
 
-export const getFeedback = (sn: string) => ApiClient<AppealRecord | null>(path(sn))
+export const getFeedback = (sn: string) => api<AppealRecord | null>(path(sn))
 
-export const postFeedback = (sn: string, body: { type: number; images: string; desc: string }, options?: ApiOptions) =>
-  ApiClient(path(sn), 'post', body, options)
+export const postFeedback = (sn: string, body: { type: number; images: string; desc: string }) => api(path(sn), 'post', body)

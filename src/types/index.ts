@@ -1,0 +1,32 @@
+// Record shapes shared by screens, components and endpoints.
+
+/** One choice of a picker list: a platform, a sort order. */
+export interface ChooseOption {
+  text: string
+  value: number | string
+}
+
+/** A banner of the task hall. */
+export interface Banner {
+  image?: string
+  type?: number | string
+  article_id?: string | number
+  task_sn?: string
+  platform_id?: string | number
+  url?: string
+}
+
+/** A task as the hall lists it. */
+export interface TaskEntry {
+  sn: string
+  platform_id?: string | number
+  image?: string
+  name?: string
+  task_count?: number | string
+  daily_num?: number | string
+  must_url?: unknown
+  must_screenshot?: unknown
+  check_days?: number | string
+  price?: number | string
+  [k: string]: unknown
+}
