@@ -29,6 +29,8 @@ export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>
 
 const SMS = '123456'
 const REVIEW = 2
+// Watch time of a house-ad view in the journeys.
+const AD_SECONDS = 3
 
 let phoneSeq = 0
 function newPhone(): string {
@@ -48,7 +50,7 @@ export async function runJourneys(files: string[]): Promise<number> {
   }
 
   if (!process.env.E2E_SKIP_BUILD) buildClient()
-  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW) })
+  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), DEMO_AD_SECONDS: String(AD_SECONDS) })
   const origin = server.origin
   let browser: Browser | undefined
   let passed = 0
