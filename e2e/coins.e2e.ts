@@ -14,7 +14,7 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   const balance = coins.locator('[data-test=balance]')
   const shown = async () => Number((await balance.textContent())?.trim())
   await coins.locator('[data-test=today]').waitFor()
-  await coins.locator('.coins__task', { hasText: '领取推广任务' }).waitFor()
+  await coins.locator('.coins__task', { hasText: '每日签到' }).waitFor()
   await page.waitForFunction(() => Number(document.querySelector('[data-test=balance]')?.textContent) > 0)
   await screenshot('coins-signed-in')
 
@@ -25,8 +25,8 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   await coins.getByRole('button', { name: '已签到', exact: true }).waitFor()
   await page.waitForFunction((b) => Number(document.querySelector('[data-test=balance]')?.textContent) === b + 30, before)
 
-  // Claim a coin task: the coin flies to the balance, which then counts up.
-  const row = coins.locator('.coins__task', { hasText: '领取推广任务' })
+  // Claim the coin task the sign-in just earned: the coin flies to the balance, which then counts up.
+  const row = coins.locator('.coins__task', { hasText: '每日签到' })
   const start = await shown()
   await row.getByRole('button', { name: '可领取' }).click()
   const flying = page.locator('[data-test=flying-coin]')
@@ -36,8 +36,8 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   const mid = await flying.boundingBox()
   const rowBox = (await row.boundingBox())!
   assert.ok(mid && mid.y < rowBox.y, 'the coin is on its way up to the balance')
-  await toast(page, '获得60金币')
-  await page.waitForFunction((b) => Number(document.querySelector('[data-test=balance]')?.textContent) === b + 60, start)
+  await toast(page, '获得5金币')
+  await page.waitForFunction((b) => Number(document.querySelector('[data-test=balance]')?.textContent) === b + 5, start)
   await row.getByRole('button', { name: '已完成' }).waitFor()
   await flying.waitFor({ state: 'detached' })
 

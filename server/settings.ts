@@ -20,6 +20,8 @@ export interface Settings {
   demoReviewSeconds: number
   /** Seconds a house-ad view must play before it counts as finished. */
   demoAdSeconds: number
+  /** Generated claimable tasks added to the hall at seeding time, for measuring long lists; 0: none. */
+  demoHallTasks: number
   /** `is_show` of the client configuration. */
   isShow: 0 | 1
   /** `is_check` of the client configuration. */
@@ -43,6 +45,10 @@ export interface Settings {
   uploadImageMaxBytes: number
   /** Largest accepted video upload in bytes. */
   uploadVideoMaxBytes: number
+  /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
+  paySignKey: string
+  /** Minutes an address of the face check stays valid. */
+  faceCheckTtlMinutes: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -56,6 +62,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   smsConsole: true,
   demoReviewSeconds: 60,
   demoAdSeconds: 15,
+  demoHallTasks: 0,
   isShow: 1,
   isCheck: false,
   tokenPepper: '',
@@ -70,6 +77,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadTtlSeconds: 900,
   uploadImageMaxBytes: 10 * 1024 * 1024,
   uploadVideoMaxBytes: 100 * 1024 * 1024,
+  paySignKey: '',
+  faceCheckTtlMinutes: 30,
 })
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -139,6 +148,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     smsConsole: bool('SMS_CONSOLE', d.smsConsole),
     demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
     demoAdSeconds: int('DEMO_AD_SECONDS', d.demoAdSeconds, 1, 600),
+    demoHallTasks: int('DEMO_HALL_TASKS', d.demoHallTasks, 0, 100000),
     isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
     isCheck: bool('DEMO_IS_CHECK', d.isCheck),
     tokenPepper: raw('TOKEN_PEPPER'),
@@ -153,5 +163,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
     uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
     uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+    paySignKey: raw('PAY_SIGN_KEY'),
+    faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
   }
 }

@@ -13,6 +13,10 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./uploads'),
   import('./appeals'),
   import('./materials'),
+  import('./money'),
+  import('./payments'),
+  import('./articles'),
+  import('./demo'),
   import('./web'),
   import('./coins'),
 ]

@@ -87,7 +87,7 @@ const area: DataArea = {
     const addTask = db.prepare('INSERT INTO score_tasks (name, title, image, num, coins, path, metric, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     tasks.forEach((t, i) => addTask.run(...t, i))
 
-    const demo = db.prepare('SELECT id, invite_code FROM users WHERE code = ?').get(DEMO_USERS.demo.code) as { id: number; invite_code: string } | undefined
+    const demo = db.prepare('SELECT id FROM users WHERE code = ?').get(DEMO_USERS.demo.code) as { id: number } | undefined
     if (!demo) return
     const day = (ms: number) => localText(ms).slice(0, 10)
     const today = day(now)
@@ -110,10 +110,6 @@ const area: DataArea = {
     credit.run(demo.id, 'ad_views', today, 3)
     // Both of today's back-fills are paid out (the jobs area holds them).
     credit.run(demo.id, 'backfills', today, 2)
-
-    // A friend who registered today with the demo user's invitation, so the invitation task has coins waiting.
-    db.prepare(`INSERT INTO users (code, mobile, nickname, head_img, agent_id, invite_code, share_token, is_new, created_at)
-      VALUES ('100009', '13700000009', '小鹿爱分享', 'avatar-3.png', ?, 'LU5201', 'seed-friend-share-token', 1, ?)`).run(demo.id, localText(now - 0.5 * H))
 
     // Coin records over several pages; the profile's totals are their sums.
     const received: [string, number, number][] = [] // describe, score, hours ago

@@ -11,5 +11,6 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./jobs'),
   import('./wallet'),
   import('./materials'),
+  import('./money'),
   import('./coins'),
 ]

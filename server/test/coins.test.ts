@@ -50,19 +50,25 @@ describe('sign-in calendar', () => {
 describe('coin tasks', () => {
   it('pays what today’s actions earned once, and lists the finished ones as such', async () => {
     const token = await s.signIn(DEMO)
-    const list = (await s.call('GET', '/api/score_task', { token })).data as Array<{ id: number; name: string; receive: number; completed: boolean; today_num: number; num: number }>
-    const byName = Object.fromEntries(list.map((t) => [t.name, t]))
-    expect(byName['看完激励视频']).toMatchObject({ today_num: 3, num: 3, receive: 0, completed: true })
-    const invite = byName['邀请好友注册']
-    expect(invite).toMatchObject({ num: 0, today_num: 1, receive: 50, completed: false })
+    type Row = { id: number; name: string; receive: number; completed: boolean; today_num: number; num: number }
+    const list = async (): Promise<Record<string, Row>> =>
+      Object.fromEntries(((await s.call('GET', '/api/score_task', { token })).data as Row[]).map((t) => [t.name, t]))
+    expect((await list())['看完激励视频']).toMatchObject({ today_num: 3, num: 3, receive: 0, completed: true })
+    const sign = (await list())['每日签到']
+    expect(sign).toMatchObject({ num: 1, today_num: 0, receive: 0, completed: false })
+    expect((await s.call('POST', `/api/score_task/${sign.id}`, { token })).code).toBe(400)
 
+    // Signing in is the action this task counts.
+    const today = (await s.call('GET', '/api/check_in', { token })).data.find((d: { is_today: boolean }) => d.is_today)
+    await s.call('POST', '/api/check_in', { token, body: { dt: today.date } })
+    expect((await list())['每日签到']).toMatchObject({ today_num: 1, receive: 5, completed: false })
     const before = await profile(token)
-    expect((await s.call('POST', `/api/score_task/${invite.id}`, { token })).code).toBe(200)
-    const second = await s.call('POST', `/api/score_task/${invite.id}`, { token })
-    expect(second.code).toBe(400)
-    expect((await profile(token)).score - before.score).toBe(50)
+    expect((await s.call('POST', `/api/score_task/${sign.id}`, { token })).code).toBe(200)
+    expect((await s.call('POST', `/api/score_task/${sign.id}`, { token })).code).toBe(400)
+    expect((await list())['每日签到']).toMatchObject({ today_num: 1, receive: 0, completed: true })
+    expect((await profile(token)).score - before.score).toBe(5)
     const records = (await s.call('GET', '/api/score', { token, query: { type: '2', page: '1', size: '10', start: '', end: '' } })).data
-    expect(records.items[0]).toMatchObject({ describe: '邀请好友注册', score: 50, type: 2, after_score: before.score + 50 })
+    expect(records.items[0]).toMatchObject({ describe: '每日签到', score: 5, type: 2, after_score: before.score + 5 })
   })
 })
 

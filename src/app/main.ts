@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import '@/styles/tokens.css'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { registerAppWorker } from '@/platform/web/app-worker'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
@@ -25,3 +26,9 @@ web.lifecycle.onVisibility((visible) => {
   if (visible) void onAppShow()
   else onAppHide()
 })
+
+registerAppWorker(() =>
+  platform()
+    .ui.showModal({ title: '更新提示', content: '发现新版本，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' })
+    .then((r) => r.confirm),
+)
