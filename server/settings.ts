@@ -45,6 +45,14 @@ export interface Settings {
   uploadImageMaxBytes: number
   /** Largest accepted video upload in bytes. */
   uploadVideoMaxBytes: number
+  /** Version offered by GET "/api/version" to older clients, as "1.9.0"; empty: none. */
+  demoUpdateVersion: string
+  /** `app_type` of the offered version: 0 a resource package, 1 an installer. */
+  demoUpdateType: number
+  /** Download address of the offered version. */
+  demoUpdatePath: string
+  /** Serve the stand-ins of outside services under /demo/ (the WeChat authorization page and the sign-in requests). */
+  demoStandins: boolean
   /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
   paySignKey: string
   /** Minutes an address of the face check stays valid. */
@@ -77,6 +85,10 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadTtlSeconds: 900,
   uploadImageMaxBytes: 10 * 1024 * 1024,
   uploadVideoMaxBytes: 100 * 1024 * 1024,
+  demoUpdateVersion: '',
+  demoUpdateType: 1,
+  demoUpdatePath: '',
+  demoStandins: true,
   paySignKey: '',
   faceCheckTtlMinutes: 30,
 })
@@ -131,6 +143,16 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     warn(`设置 PUBLIC_URL=${publicUrl} 应为 http(s)://主机[:端口]，已忽略`)
     publicUrl = ''
   }
+  let demoUpdateVersion = raw('DEMO_UPDATE_VERSION')
+  if (demoUpdateVersion && !/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(demoUpdateVersion)) {
+    warn(`设置 DEMO_UPDATE_VERSION=${demoUpdateVersion} 应为 主.次.修订 的版本号，已忽略`)
+    demoUpdateVersion = ''
+  }
+  let demoUpdatePath = raw('DEMO_UPDATE_PATH')
+  if (demoUpdatePath && !/^https?:\/\/\S+$/i.test(demoUpdatePath)) {
+    warn(`设置 DEMO_UPDATE_PATH=${demoUpdatePath} 应为 http(s) 地址，已忽略`)
+    demoUpdatePath = ''
+  }
   let logLevel = raw('LOG_LEVEL') || d.logLevel
   if (!LOG_LEVELS.includes(logLevel)) {
     warn(`设置 LOG_LEVEL=${logLevel} 无效，使用 ${d.logLevel}`)
@@ -163,6 +185,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
     uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
     uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+    demoUpdateVersion,
+    demoUpdateType: int('DEMO_UPDATE_TYPE', d.demoUpdateType, 0, 1),
+    demoUpdatePath,
+    demoStandins: bool('DEMO_STANDINS', d.demoStandins),
     paySignKey: raw('PAY_SIGN_KEY'),
     faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
   }

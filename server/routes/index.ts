@@ -13,6 +13,8 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./uploads'),
   import('./appeals'),
   import('./materials'),
+  import('./profile'),
+  import('./wechat'),
   import('./money'),
   import('./payments'),
   import('./articles'),

@@ -6,34 +6,8 @@ import { parseUrl } from '@/runtime/url'
 import type { DeviceService, StorageService } from '@/platform/types'
 import { flag, num } from '@/utils/commonFun'
 
-export interface DayEntry {
-  day?: string | number
-  score?: number | string
-  check_in?: boolean | number
-  is_today?: boolean | number
-  date?: string
-}
-
-export interface CoinTask {
-  id: number | string
-  name?: string
-  title?: string
-  image?: string
-  num?: number | string
-  today_num?: number | string
-  receive?: number | string
-  path?: string
-  completed?: boolean | number
-  claiming?: boolean
-}
-
-export interface CoinRecord {
-  describe?: string
-  created_at?: string
-  type?: number | string
-  score?: number | string
-  after_score?: number | string
-}
+export type { CoinRecord, CoinTask, DayEntry } from '@/types'
+import type { CoinTask, DayEntry } from '@/types'
 
 export interface AdConfig {
   count: number

@@ -23,7 +23,7 @@ afterEach(() => {
 })
 
 async function loaded() {
-  const ad = await createAd().createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
+  const ad = await createAd('http://api.test').createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
   const closes: boolean[] = []
   const loads: number[] = []
   ad.onClose((r) => closes.push(r.isEnded))
@@ -75,7 +75,7 @@ describe('house ad', () => {
 
   it('a refused creative reports an error with its message', async () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 400, msg: '广告位不存在', data: null })))
-    const ad = await createAd().createRewardedVideo({ adpid: '1', userId: '100002' })
+    const ad = await createAd('http://api.test').createRewardedVideo({ adpid: '1', userId: '100002' })
     const errors: string[] = []
     ad.onError((e) => errors.push(e.errMsg))
     await ad.load()
@@ -86,7 +86,7 @@ describe('house ad', () => {
   it('inside a host app the host’s ad network serves', async () => {
     const call = vi.fn(async (_s: string, method: string) => (method === 'create' ? 'ad-7' : undefined))
     ;(globalThis as { hcHost?: unknown }).hcHost = { call, on: () => () => {} }
-    const ad = await createAd().createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
+    const ad = await createAd('http://api.test').createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
     await ad.load()
     expect(call.mock.calls.map((c) => c.slice(0, 2))).toEqual([['ad', 'create'], ['ad', 'load']])
     expect(calls).toHaveLength(0)

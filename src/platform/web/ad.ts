@@ -1,5 +1,4 @@
 import type { AdService, RewardedVideoAd } from '../types'
-import { AppConfig } from '@/app/config'
 import { bridged, hostBridge, type HostBridge } from '../bridge'
 
 /** What the platform server hands out for a placement: a picture or a clip, and a one-time view token. */
@@ -18,8 +17,8 @@ type Listeners = {
   error: Array<(err: { errCode: number; errMsg: string }) => void>
 }
 
-async function post(path: string, body: unknown): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await window.fetch(AppConfig.information.base_url + path, {
+async function post(server: string, path: string, body: unknown): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await window.fetch(server + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -55,7 +54,7 @@ function ensureStyle(): void {
  * Resolves with true when the required time passed and the server took the
  * finished-view report, false when the viewer closed it earlier.
  */
-function play(c: Creative): Promise<boolean> {
+function play(server: string, c: Creative): Promise<boolean> {
   ensureStyle()
   return new Promise((resolve) => {
     const root = document.createElement('div')
@@ -103,7 +102,7 @@ function play(c: Creative): Promise<boolean> {
       else time.textContent = '正在确认观看…'
       if (left === 0 && !finished && !reporting) {
         reporting = true
-        post('/api/house-ad/finish', { token: c.token })
+        post(server, '/api/house-ad/finish', { token: c.token })
           .then((r) => {
             finished = r.code === 200
             if (!finished) time.textContent = r.msg || '观看确认失败'
@@ -125,7 +124,7 @@ function play(c: Creative): Promise<boolean> {
 }
 
 /** The house-ad provider: creatives from the platform server, finished views reported back to it. */
-function houseAd(o: { adpid: string; userId?: string }): RewardedVideoAd {
+function houseAd(server: string, o: { adpid: string; userId?: string }): RewardedVideoAd {
   const on: Listeners = { load: [], close: [], error: [] }
   let creative: Creative | null = null
   let destroyed = false
@@ -136,7 +135,7 @@ function houseAd(o: { adpid: string; userId?: string }): RewardedVideoAd {
       creative = null
       try {
         const q = new URLSearchParams({ adpid: o.adpid, user_id: o.userId ?? '' })
-        const res = await window.fetch(`${AppConfig.information.base_url}/api/house-ad/creative?${q}`)
+        const res = await window.fetch(`${server}/api/house-ad/creative?${q}`)
         const body = (await res.json()) as { code: number; msg: string; data: Creative }
         if (body.code !== 200 || !body.data?.token) {
           fail(body.msg || '')
@@ -153,9 +152,9 @@ function houseAd(o: { adpid: string; userId?: string }): RewardedVideoAd {
       if (!c || destroyed) throw new Error('ad:fail not loaded')
       // The token is spent by this view; the next show needs a new load.
       creative = null
-      const started = await post('/api/house-ad/start', { token: c.token })
+      const started = await post(server, '/api/house-ad/start', { token: c.token })
       if (started.code !== 200) throw new Error(`ad:fail ${started.msg}`)
-      const isEnded = await play(c)
+      const isEnded = await play(server, c)
       on.close.forEach((cb) => cb({ isEnded }))
     },
     onLoad: (cb) => void on.load.push(cb),
@@ -181,13 +180,14 @@ async function hostAd(host: HostBridge, o: { adpid: string; userId?: string; ext
   }
 }
 
-export function createAd(): AdService {
+/** Rewarded video: the host's ad network inside a host app, else house ads from `server`. */
+export function createAd(server: string): AdService {
   return {
     async createRewardedVideo(o) {
       const host = hostBridge()
       if (host) return hostAd(host, o)
       if (!o.adpid) throw new Error('ad:fail no placement')
-      return houseAd(o)
+      return houseAd(server, o)
     },
   }
 }
