@@ -19,6 +19,7 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./payments'),
   import('./articles'),
   import('./demo'),
+  import('./mall'),
   import('./web'),
   import('./coins'),
 ]

@@ -13,5 +13,6 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./materials'),
   import('./identity'),
   import('./money'),
+  import('./mall'),
   import('./coins'),
 ]
