@@ -10,7 +10,7 @@ import AppShell from '@/runtime/AppShell.vue'
 import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
 import { installUpdateChecks } from './updateChecks'
 
-const web = createWebPlatform({ identity: AppIdentity, server: AppConfig.information.base_url })
+const web = createWebPlatform({ identity: AppIdentity, demoCashier: __APP_SETTINGS__.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
 const stack = new PageStack(web.history)
 installPlatform({ ...web, navigation: stack })
 

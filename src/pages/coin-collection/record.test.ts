@@ -27,8 +27,7 @@ describe('coin records', () => {
     expect(p.wrapper.find('[data-test=current-balance] strong').text()).toBe('12.5')
     await p.wrapper.find('[data-test=current-balance]').trigger('click')
     await flushPromises()
-    expect(fake.navs.at(-1)).toBeUndefined() // the withdrawal screen is not part of this build yet: a failed navigation
-    expect(fake.lastToast()).toBe('页面跳转失败')
+    expect(fake.navs.at(-1)?.url).toBe('/pages/withdrawal/index?wallet=12.5&is_show=1')
   })
 
   it('fetches page 1 on each tab switch; exchanges show "-" and no balance line', async () => {

@@ -5,7 +5,7 @@ import { createDownload } from './download'
 import { createBridgedFiles } from './files'
 import { createHistory } from './history'
 import { createAd } from './ad'
-import { createPayment } from './payment'
+import { createWebPayment } from './payment'
 import { createPermissions } from './permissions'
 import { createRuntime } from './runtime'
 import { createHttp } from './http'
@@ -23,8 +23,10 @@ export type { AppIdentityInfo }
 export interface WebPlatformOptions {
   /** The application's identity, reported by `device.getAppInfo`. */
   identity: AppIdentityInfo
-  /** The platform server, which also serves the house ads; the page's own origin when absent. */
-  server?: string
+  /** The demo cashier stands in for a payment provider (a build setting). */
+  demoCashier: boolean
+  /** Origin of the platform server, which confirms the demo cashier's payments. */
+  apiBase: string
 }
 
 /** The browser adapter. Navigation is filled in by the page stack. */
@@ -42,8 +44,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'nav
     device: createDevice(opts.identity, storage),
     network: createNetwork(),
     permissions: createPermissions(),
-    ad: createAd(opts.server ?? window.location.origin),
-    payment: createPayment(),
+    ad: createAd(opts.apiBase),
+    payment: createWebPayment({ demoCashier: opts.demoCashier, apiBase: opts.apiBase }),
     runtime: createRuntime(),
     share: createShare(),
     clock: { now: () => Date.now() },
