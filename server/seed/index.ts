@@ -14,5 +14,6 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./identity'),
   import('./money'),
   import('./mall'),
+  import('./community'),
   import('./coins'),
 ]
