@@ -96,7 +96,12 @@ export async function runJourneys(files: string[]): Promise<number> {
           if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
           const raw = JSON.stringify(JSON.stringify(res.data))
           await context.addInitScript((v) => {
-            if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+            // Sandboxed frames (web views) have no storage.
+            try {
+              if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+            } catch {
+              /* not the app's own document */
+            }
           }, raw)
           return { token: res.data.token, phone }
         },
