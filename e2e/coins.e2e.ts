@@ -98,6 +98,7 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   await records.locator('.rec__item', { hasText: '-1000' }).first().waitFor()
   assert.match((await records.locator('.rec__item').first().textContent())!, /金币兑换现金/)
   assert.equal(await records.locator('.rec__item').first().locator('.rec__after').count(), 0)
+  await screenshot('coins-records-spend')
 })
 
 journey('金币中心：未登录时提示登录', async ({ page, origin, screenshot }) => {
