@@ -45,7 +45,7 @@ describe('payment providers', () => {
   })
 
   it('the demo cashier shows the payment and confirms it with the server; "取消" fails it', async () => {
-    const fetch = vi.fn(async (url: string) => ({
+    const fetch = vi.fn(async (url: string, _init?: { body: string }) => ({
       json: async () => (url.endsWith('/query') ? { code: 200, msg: '', data: { amount: 12.5, order_no: 'HC1', title: '钱包充值' } } : { code: 200, msg: '', data: {} }),
     }))
     vi.stubGlobal('fetch', fetch)
@@ -54,7 +54,7 @@ describe('payment providers', () => {
     await vi.waitFor(() => expect(document.querySelector('.hc-cashier__amount')?.textContent).toBe('￥12.5'))
     ;(document.querySelector('.hc-cashier__pay') as HTMLButtonElement).click()
     await expect(paid).resolves.toBeUndefined()
-    expect(fetch.mock.calls.map((c) => [c[0], JSON.parse(String((c[1] as { body: string }).body))])).toEqual([
+    expect(fetch.mock.calls.map((c) => [c[0], JSON.parse(String(c[1]?.body))])).toEqual([
       ['http://api.test/api/cashier/query', FIVE],
       ['http://api.test/api/cashier/confirm', FIVE],
     ])
