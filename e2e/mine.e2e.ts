@@ -18,12 +18,14 @@ async function waitDrawn(img: Locator): Promise<void> {
 
 const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('hc:')).map((k) => k.slice(3)))
 
-journey('个人中心：演示账号的资料、钱包、数字和整个功能格；设置 → 退出登录后回到大厅，存储已清空', async ({ page, origin, signIn, screenshot }) => {
-  await signIn(DEMO)
+journey('个人中心：演示账号的资料、钱包、数字和整个功能格；设置 → 退出登录后回到大厅，存储已清空', async ({ page, origin, signIn, api, screenshot }) => {
+  const { token } = await signIn(DEMO)
+  // Other journeys may move the demo wallet first (a coin exchange): show what the server holds.
+  const wallet = String((await api<{ wallet: number }>('GET', '/api/user', undefined, token)).data.wallet)
   await page.goto(`${origin}/pages/mine/index`)
   const mine = screen(page, 'pages/mine/index')
   await mine.getByText('星选达人').waitFor()
-  for (const s of ['青铜达人', `手机号：${DEMO}`, '禾川运营', '邀请码：XX6688', '收益钱包（元）', '128.5', '任务次数', '总收益', '356.8']) {
+  for (const s of ['青铜达人', `手机号：${DEMO}`, '禾川运营', '邀请码：XX6688', '收益钱包（元）', wallet, '任务次数', '总收益', '356.8']) {
     await mine.getByText(s, { exact: false }).first().waitFor()
   }
   assert.deepEqual(await mine.locator('.mine__entry-label').allTextContents(), GRID)
