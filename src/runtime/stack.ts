@@ -198,6 +198,7 @@ export class PageStack implements NavigationService {
       if (index === this.entries.length - 1) return
     }
     // A step to an address that is no longer on the stack opens it afresh.
+    if (this.holdForOverlays()) return
     const depth = isHistState(state) ? state.depth : 0
     void this.reLaunch(url, depth).catch(() => this.reLaunch(`/${ENTRY_ROUTE}`, depth))
   }
