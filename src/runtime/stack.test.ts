@@ -229,6 +229,20 @@ describe('page stack under quick taps and open overlays', () => {
     }
   })
 
+  it("a page's own overlay is asked to close by the back step; the page stays", async () => {
+    const { stack, history } = await boot('/')
+    await stack.navigateTo('/pages/show/index')
+    let open = true
+    stack.top!.ctx.overlays.add({ isOpen: () => open, close: () => (open = false) })
+    history.back()
+    await flushPromises()
+    expect(open).toBe(false)
+    expect(stack.currentRoute()).toBe('pages/show/index')
+    history.back()
+    await flushPromises()
+    expect(stack.currentRoute()).toBe('pages/index/index')
+  })
+
   it('an overlay that does not close on a back step does not trap the user', async () => {
     vi.useFakeTimers()
     try {
