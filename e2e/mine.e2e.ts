@@ -56,9 +56,9 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
   await page.locator('.van-dialog__confirm').click()
   await screen(page, 'pages/index/index').waitFor()
   await page.waitForURL(/\/pages\/index\/index$/)
-  // The hall may store its own marks again once it is open; the sign-in and the profile copy are gone.
+  // Only what the freshly opened hall and its tab bar write again is there.
   const keys = await storeKeys(page)
-  for (const k of ['auth', 'basicUserInfo', 'shareToken', 'version']) assert.ok(!keys.includes(k), `${k} is gone`)
+  assert.deepEqual(keys.filter((k) => !['advt', 'adpidInfo', 'shareInfor'].includes(k)), [])
 })
 
 journey('个人中心未登录：登录提示，默认头像，只有不需登录的入口可用', async ({ page, origin, screenshot }) => {
