@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { journey, type JourneyContext } from './harness'
+import { journey, until, type JourneyContext } from './harness'
 
 const SHOT = resolve(import.meta.dirname, 'fixtures/play-count.png')
 const HOMEPAGE = resolve(import.meta.dirname, 'fixtures/homepage.png')
@@ -55,11 +55,19 @@ async function jobAwaitingScreenshot(ctx: JourneyContext) {
   return { token, task, jobSn: claim.data.sn }
 }
 
+/** Waits until the server reports the job with status text `text`. */
+async function awaitStatus(ctx: JourneyContext, token: string, jobSn: string, text: string, reviewSeconds: number): Promise<void> {
+  await until(async () => {
+    const list = await ctx.api<{ items: Array<{ sn: string; status_text: string }> }>('GET', '/api/my-jobs?page=1&size=50&status=0&task_type=-1&platform=&account=&task_sn=', undefined, token)
+    return list.data.items.some((j) => j.sn === jobSn && j.status_text === text)
+  }, `job ${jobSn} to read "${text}"`, reviewSeconds * 1000 + 8000)
+}
+
 journey('上传作品截图后，任务卡片出现“查看截图”', async (ctx) => {
   const { page, origin, reviewSeconds } = ctx
   const { token, jobSn } = await jobAwaitingScreenshot(ctx)
   // The screenshot upload opens after the review delay.
-  await page.waitForTimeout(reviewSeconds * 1000 + 300)
+  await awaitStatus(ctx, token, jobSn, '待上传截图', reviewSeconds)
 
   await page.goto(`${origin}/pages/mine/task`)
   const card = page.locator('.my-task__job').first()
@@ -97,7 +105,7 @@ const RECORDING = Buffer.from([
 journey('上传录屏后，“查看录屏”打开占满页面的播放器，返回后不留地址', async (ctx) => {
   const { page, origin, reviewSeconds } = ctx
   const { token, jobSn } = await jobAwaitingScreenshot(ctx)
-  await page.waitForTimeout(reviewSeconds * 1000 + 300)
+  await awaitStatus(ctx, token, jobSn, '待上传截图', reviewSeconds)
 
   await page.goto(`${origin}/pages/mine/task`)
   const card = page.locator('.my-task__job').first()
