@@ -19,5 +19,6 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./payments'),
   import('./articles'),
   import('./demo'),
+  import('./mall'),
   import('./web'),
 ]

@@ -29,7 +29,8 @@ function page(title: string, body: string): string {
   .logo { width: 64px; height: 64px; margin: 0 auto 10px; border-radius: 14px; background: linear-gradient(135deg, #9b86f6, #704eea); color: #fff; font-size: 30px; line-height: 64px; }
   h1 { margin: 0 0 4px; font-size: 19px; }
   .muted { color: #888; font-size: 13px; }
-  .scope { margin: 20px 0 0; padding: 14px 0 0; border-top: 1px solid #eee; }
+  .scope { margin: 20px 0 0; padding: 14px 0 0; border-top: 1px solid #eee; list-style: none; }
+  .scope li::before { content: "✓ "; color: #07c160; }
   .scope li { margin: 4px 0; }
   dl { display: grid; grid-template-columns: auto 1fr; gap: 4px 12px; margin: 16px 0 0; font-size: 13px; }
   dt { color: #888; } dd { margin: 0; word-break: break-all; }
@@ -47,8 +48,20 @@ ${body}
 `
 }
 
-function sendPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(page(title, body))
+/**
+ * Plain pages: no scripts, nothing from elsewhere, never framed. `formTargets`
+ * are the origins a form may end up at (a form's redirect counts too).
+ */
+function sendPage(reply: FastifyReply, title: string, body: string, status = 200, formTargets: string[] = []): FastifyReply {
+  const csp = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; frame-ancestors 'none'; form-action 'self'${formTargets.map((o) => ` ${o}`).join('')}`
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', csp)
+    .send(page(title, body))
 }
 
 function cookie(req: FastifyRequest, name: string): string {
@@ -162,7 +175,7 @@ const routes: FastifyPluginAsync = async (app) => {
     <button type="submit">允许</button>
   </form>
   <p class="muted">演示环境：此页代替微信的授权页，同一浏览器始终代表同一个微信用户。</p>
-</div>`)
+</div>`, 200, [ask.redirectUri.origin])
   })
 
   // "允许": a one-time code for this browser's WeChat user, back to the redirect address.

@@ -13,4 +13,5 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./materials'),
   import('./identity'),
   import('./money'),
+  import('./mall'),
 ]

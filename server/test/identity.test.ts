@@ -186,3 +186,14 @@ describe('profile update', () => {
   })
 })
 
+
+describe('profile update of a seeded avatar', () => {
+  it('the avatar sent back as shown stays the stored file, whatever origin the next request comes from', async () => {
+    const token = await s.signIn('13500000005')
+    const shown = (await s.call('GET', '/api/user', { token })).data.head_img
+    expect(shown).toMatch(/\/img\/avatar-default\.png$/)
+    await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: '新名', head_img: shown } })
+    const stored = s.app.ctx.db.prepare("SELECT head_img FROM users WHERE mobile = '13500000005'").get()
+    expect(stored).toEqual({ head_img: 'avatar-default.png' })
+  })
+})
