@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
-import { journey, settled, until } from './harness'
+import { journey, until } from './harness'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CARD = '[data-task-card]'
@@ -39,7 +39,6 @@ journey('返回键弹出页面，被覆盖的页面保留状态与滚动位置',
   await page.goBack()
   await page.locator('.hc-page[data-route="pages/show/index"]').waitFor({ state: 'detached' })
   assert.equal(new URL(page.url()).pathname, '/')
-  await settled(page)
   let after = -1
   await until(async () => {
     after = await body.evaluate((el) => el.scrollTop)

@@ -137,7 +137,9 @@ export async function until(check: () => Promise<boolean> | boolean, what: strin
   }
 }
 
-/** Waits until no animation or transition runs in the page (a viewer faded in, a sheet slid up). */
+/** Waits until no finite animation or transition runs in the page (a viewer faded in, a sheet slid up); spinners go on. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
 }
