@@ -32,6 +32,13 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
   await mine.getByText('版本号：1.8.0').waitFor()
   await screenshot('mine-signed-in')
 
+  // An entry opens its screen above; back returns to the same personal center.
+  await mine.getByRole('button', { name: '我的收益' }).click()
+  await screen(page, 'pages/income/index').waitFor()
+  await page.goBack()
+  await screen(page, 'pages/income/index').waitFor({ state: 'detached' })
+  await mine.getByText('星选达人').waitFor()
+
   await mine.getByRole('button', { name: '版本更新' }).click()
   await page.getByText('当前已是最新版本').waitFor()
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -6,6 +6,9 @@ beforeAll(async () => {
   s = await testServer({ smsResendSeconds: 0 })
 })
 afterAll(() => s.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const ASK = {
   appid: 'wx00000000demo0000',
@@ -168,6 +171,17 @@ describe('approving another party\'s sign-in', () => {
     expect(await s.call('PUT', '/api/authorize/unknown', { token })).toMatchObject({ code: 400, msg: '登录请求不存在或已过期' })
     const status = await s.app.inject({ method: 'GET', url: '/demo/sign-in-request/status', headers: { cookie: watch } })
     expect(status.body).toContain('已授权')
+  })
+
+  it.each([
+    ['a request', async () => `/api/authorize/${(await newRequest()).link.searchParams.get('token')}`, (t: string, p: string) => s.call('PUT', p, { token: t }), '登录请求不存在或已过期'],
+    ['a code', async () => (await authorize(s)).code, (_t: string, code: string) => appLogin({ code, type: 'official' }), '授权码无效或已使用，请重新授权'],
+  ])('%s older than five minutes is refused', async (_n, make, use, msg) => {
+    const token = await s.signIn('13500000006')
+    const made = await make()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
+    expect(await use(token, made)).toMatchObject({ code: 400, msg })
   })
 
   it('needs a signed-in approver', async () => {
