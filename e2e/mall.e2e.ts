@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, settled } from './harness'
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
@@ -66,7 +66,7 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   assert.equal(await column(2).locator('.van-picker-column__item').first().textContent(), '荔湾区')
   await column(1).getByText('深圳市', { exact: true }).click()
   await column(2).getByText('南山区', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await settled(page)
   await screenshot('mall-region-picker')
   await picker.getByRole('button', { name: '确认' }).click()
   await editor.getByText('广东省-深圳市-南山区').waitFor()
