@@ -18,6 +18,8 @@ export interface Settings {
   smsConsole: boolean
   /** Seconds the demo review of a submitted job takes (also the wait before its evidence may be uploaded). */
   demoReviewSeconds: number
+  /** Seconds a house-ad view must play before it counts as finished. */
+  demoAdSeconds: number
   /** Generated claimable tasks added to the hall at seeding time, for measuring long lists; 0: none. */
   demoHallTasks: number
   /** `is_show` of the client configuration. */
@@ -67,6 +69,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoSmsCode: '',
   smsConsole: true,
   demoReviewSeconds: 60,
+  demoAdSeconds: 15,
   demoHallTasks: 0,
   isShow: 1,
   isCheck: false,
@@ -166,6 +169,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoSmsCode,
     smsConsole: bool('SMS_CONSOLE', d.smsConsole),
     demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
+    demoAdSeconds: int('DEMO_AD_SECONDS', d.demoAdSeconds, 1, 600),
     demoHallTasks: int('DEMO_HALL_TASKS', d.demoHallTasks, 0, 100000),
     isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
     isCheck: bool('DEMO_IS_CHECK', d.isCheck),

@@ -23,4 +23,5 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./demo'),
   import('./mall'),
   import('./web'),
+  import('./coins'),
 ]
