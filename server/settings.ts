@@ -49,8 +49,14 @@ export interface Settings {
   demoUpdateVersion: string
   /** `app_type` of the offered version: 0 a resource package, 1 an installer. */
   demoUpdateType: number
-  /** Download address of the offered version. */
+  /** Download address of the offered version; empty: a file the server makes itself. */
   demoUpdatePath: string
+  /** SHA-256 of the file at `demoUpdatePath` (the client installs nothing without it). */
+  demoUpdateSha256: string
+  /** Platforms ("android", "ios", ...) the offer is made to; empty: all. */
+  demoUpdatePlatforms: string[]
+  /** Application id written into the server's own resource package. */
+  demoUpdateAppid: string
   /** Serve the stand-ins of outside services under /demo/ (the WeChat authorization page and the sign-in requests). */
   demoStandins: boolean
   /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
@@ -88,6 +94,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoUpdateVersion: '',
   demoUpdateType: 1,
   demoUpdatePath: '',
+  demoUpdateSha256: '',
+  demoUpdatePlatforms: [],
+  demoUpdateAppid: '__HCXX_DEMO__',
   demoStandins: true,
   paySignKey: '',
   faceCheckTtlMinutes: 30,
@@ -188,6 +197,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoUpdateVersion,
     demoUpdateType: int('DEMO_UPDATE_TYPE', d.demoUpdateType, 0, 1),
     demoUpdatePath,
+    demoUpdateSha256: /^[0-9a-f]{64}$/i.test(raw('DEMO_UPDATE_SHA256')) ? raw('DEMO_UPDATE_SHA256').toLowerCase() : '',
+    demoUpdatePlatforms: raw('DEMO_UPDATE_PLATFORMS').split(',').map((x) => x.trim()).filter(Boolean),
+    demoUpdateAppid: raw('APP_ID') || d.demoUpdateAppid,
     demoStandins: bool('DEMO_STANDINS', d.demoStandins),
     paySignKey: raw('PAY_SIGN_KEY'),
     faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),

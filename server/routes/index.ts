@@ -14,6 +14,7 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./appeals'),
   import('./materials'),
   import('./profile'),
+  import('./version'),
   import('./wechat'),
   import('./money'),
   import('./payments'),
