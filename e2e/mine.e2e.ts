@@ -112,7 +112,7 @@ journey('资料编辑：上传真实图片作为新头像并改昵称，个人�
   await screenshot('mine-after-modify')
 })
 
-journey('注销账号：新注册的号码注销后退出登录，旧凭证得到 401', async ({ page, origin, signIn, api, screenshot }) => {
+journey('注销账号：新注册的号码注销后退出登录，旧凭证得到 401', async ({ page, context, origin, signIn, api, screenshot }) => {
   const { token } = await signIn()
   await page.goto(`${origin}/pages/mine/index`)
   await screen(page, 'pages/mine/index').getByRole('button', { name: '设置' }).click()
@@ -123,8 +123,12 @@ journey('注销账号：新注册的号码注销后退出登录，旧凭证得�
   await confirm.waitFor()
   assert.ok(await confirm.isDisabled())
   await screenshot('delete-account')
+  // The tick picture came with the page: a connection lost meanwhile still draws it.
+  await context.setOffline(true)
   await del.getByRole('checkbox').click()
   assert.ok(await confirm.isEnabled())
+  assert.ok(await drawn(del.locator('img.delete__box')), 'the tick is drawn')
+  await context.setOffline(false)
   await screenshot('delete-account-agreed')
   await confirm.click()
   await page.getByText('账号注销后所有数据将无法恢复，确定要继续吗？').waitFor()
