@@ -15,6 +15,17 @@ async function waitDrawn(img: Locator): Promise<void> {
   await until(() => drawn(img), 'the picture to show', 5000)
 }
 
+/** Held down, the control dims at once; let go elsewhere, so nothing is tapped. */
+async function dimsWhilePressed(page: Page, control: Locator): Promise<boolean> {
+  const b = (await control.boundingBox())!
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
+  await page.mouse.down()
+  const opacity = await control.evaluate((el) => Number(getComputedStyle(el).opacity))
+  await page.mouse.move(b.x + b.width / 2, 400)
+  await page.mouse.up()
+  return opacity < 1
+}
+
 const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('hc:')).map((k) => k.slice(3)))
 
 journey('个人中心：演示账号的资料、钱包、数字和整个功能格；设置 → 退出登录后回到大厅，存储已清空', async ({ page, origin, signIn, api, screenshot }) => {
@@ -35,8 +46,10 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
   await screenshot('mine-signed-in')
 
   // An entry opens its screen above; back returns to the same personal center.
+  assert.ok(await dimsWhilePressed(page, mine.getByRole('tab', { name: '首页' })), 'a tab answers a press')
   await mine.getByRole('button', { name: '我的收益' }).click()
   await screen(page, 'pages/income/index').waitFor()
+  assert.ok(await dimsWhilePressed(page, screen(page, 'pages/income/index').getByRole('button', { name: '返回' })), 'back answers a press')
   await page.goBack()
   await screen(page, 'pages/income/index').waitFor({ state: 'detached' })
   await mine.getByText('星选达人').waitFor()
