@@ -38,7 +38,8 @@ export async function openDb(settings: Settings): Promise<Database.Database> {
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
+    // The driver waits synchronously, holding every request: give up soon and answer "busy".
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(settings.dbBusyTimeoutMs))}`)
     const areas = (await Promise.all(dataAreas)).map((m) => m.default)
     prepare(db, settings, areas)
   } catch (e) {

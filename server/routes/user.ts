@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req)
     const f = bodyFields(req)
     text(f, 'mobile', { msg: '手机号格式不正确', max: 20 })
-    const nickname = text(f, 'nickname', { required: '请输入昵称', msg: '昵称不能超过20个字符', max: 20 })
+    const nickname = text(f, 'nickname', { required: '请输入昵称', msg: '昵称不能超过20个字符', max: 20, name: true })
     const headImg = webAddress(f, 'head_img', '头像地址无效')
     db.prepare('UPDATE users SET nickname = ?, head_img = ? WHERE id = ?').run(nickname, headImg || user.head_img, user.id)
     return ok(userProfile(db, userById(db, user.id)!, publicBase(req)), '用户信息更新成功')
