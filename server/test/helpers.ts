@@ -27,7 +27,12 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   const dataDir = mkdtempSync(join(tmpdir(), 'hc-server-'))
   const app = await buildServer({
     dataDir,
-    settings: { logLevel: 'silent', smsConsole: false, demoSmsCode: SMS_CODE, clientDir: join(dataDir, 'no-client'), ...settings },
+    settings: {
+      logLevel: 'silent', smsConsole: false, demoSmsCode: SMS_CODE, clientDir: join(dataDir, 'no-client'),
+      // Tests sign in many numbers from one address; the flood limits have tests of their own.
+      smsPerAddressHourly: 100000, smsGlobalPerMinute: 100000,
+      ...settings,
+    },
   })
   const call: TestServer['call'] = async (method, url, opts = {}) => {
     const res = await app.inject({
