@@ -4,10 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appSettings } from './scripts/settings.ts'
+import { localFonts } from './scripts/local-fonts.ts'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [localFonts()] } },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings(process.env)) },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
   server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss'].map((p) => [p, 'http://127.0.0.1:8080'])) },

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
-import { testServer, type TestServer } from './helpers'
-import { form, HTML, MP4, PNG, post, tokenUpload } from './uploads-helpers'
+import { form, HTML, MP4, PNG, post, type TestServer, testServer, tokenUpload } from './helpers'
 
 let s: TestServer
 let token: string
