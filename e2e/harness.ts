@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { ROOT, buildClient, launchChromium, startDemoServer } from '../scripts/browser'
 
 export interface JourneyContext {
   page: Page
+  context: BrowserContext
   origin: string
   smsCode: string
   reviewSeconds: number
@@ -14,17 +15,23 @@ export interface JourneyContext {
   screenshot(name: string): Promise<void>
 }
 
+interface JourneyOptions {
+  /** Let the app's service worker run (blocked elsewhere, so that routed and offline requests stay visible to the test). */
+  serviceWorkers?: boolean
+}
+
 interface Journey {
   name: string
   file: string
   fn: (ctx: JourneyContext) => Promise<void>
+  options: JourneyOptions
 }
 
 const journeys: Journey[] = []
 let currentFile = ''
 
-export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>): void {
-  journeys.push({ name, file: currentFile, fn })
+export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>, options: JourneyOptions = {}): void {
+  journeys.push({ name, file: currentFile, fn, options })
 }
 
 const SMS = '123456'
@@ -48,7 +55,8 @@ export async function runJourneys(files: string[]): Promise<number> {
   }
 
   if (!process.env.E2E_SKIP_BUILD) buildClient()
-  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW) })
+  // Several journeys sign in the same seeded numbers one after the other.
+  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000' })
   const origin = server.origin
   let browser: Browser | undefined
   let passed = 0
@@ -67,7 +75,7 @@ export async function runJourneys(files: string[]): Promise<number> {
     }
 
     for (const j of journeys) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: j.options.serviceWorkers ? 'allow' : 'block' })
       const page = await context.newPage()
       page.setDefaultTimeout(10000)
       const errors: string[] = []
@@ -79,6 +87,7 @@ export async function runJourneys(files: string[]): Promise<number> {
       })
       const ctx: JourneyContext = {
         page,
+        context,
         origin,
         smsCode: SMS,
         reviewSeconds: REVIEW,

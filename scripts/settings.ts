@@ -7,6 +7,7 @@ export interface AppSettings {
   APP_ID: string
   TOOLBOX_URL: string
   WEB_LOGIN_CALLBACK: string
+  WX_AUTHORIZE_URL: string
   AD_SERVICE_ID: string
   CORP_ID: string
   TEST_API_URL: string
@@ -25,7 +26,10 @@ export function appSettings(env: Record<string, string | undefined>): AppSetting
     MP_APPID: s('MP_APPID', 'wx00000000demo0001'),
     APP_ID: s('APP_ID', '__HCXX_DEMO__'),
     TOOLBOX_URL: s('TOOLBOX_URL'),
+    // Empty means: the web build's own "/pages/callback/silent".
     WEB_LOGIN_CALLBACK: s('WEB_LOGIN_CALLBACK'),
+    // Empty means: the demo server's stand-in on the API origin.
+    WX_AUTHORIZE_URL: s('WX_AUTHORIZE_URL'),
     AD_SERVICE_ID: s('AD_SERVICE_ID', '100000000001'),
     CORP_ID: s('CORP_ID', 'ww0000000000000000'),
     TEST_API_URL: s('TEST_API_URL'),

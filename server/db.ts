@@ -42,6 +42,7 @@ export async function openDb(settings: Settings): Promise<Database.Database> {
     db.pragma(`busy_timeout = ${Math.max(0, Math.floor(settings.dbBusyTimeoutMs))}`)
     const areas = (await Promise.all(dataAreas)).map((m) => m.default)
     prepare(db, settings, areas)
+    cacheStatements(db)
   } catch (e) {
     db.close()
     throw e
@@ -66,4 +67,23 @@ function prepare(db: Database.Database, settings: Settings, areas: DataArea[]): 
       put.run(area.name, area.migrations.length, 1)
     })()
   }
+}
+
+/**
+ * Routes write their SQL where it is used; each text is compiled once and the
+ * statement reused afterwards. No caller switches a statement's mode (pluck,
+ * raw, expand), which would leak into the next user of the same text.
+ */
+function cacheStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((source: string) => {
+    let stmt = cache.get(source)
+    if (!stmt) {
+      stmt = compile(source)
+      // Texts built at run time (IN lists of varying length) must not grow it without end.
+      if (cache.size < 2000) cache.set(source, stmt)
+    }
+    return stmt
+  }) as typeof db.prepare
 }

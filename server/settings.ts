@@ -18,6 +18,8 @@ export interface Settings {
   smsConsole: boolean
   /** Seconds the demo review of a submitted job takes (also the wait before its evidence may be uploaded). */
   demoReviewSeconds: number
+  /** Generated claimable tasks added to the hall at seeding time, for measuring long lists; 0: none. */
+  demoHallTasks: number
   /** `is_show` of the client configuration. */
   isShow: 0 | 1
   /** `is_check` of the client configuration. */
@@ -59,6 +61,18 @@ export interface Settings {
   apiBaseUrl: string
   /** Sources the client's web views may show besides its own origin (CSP source expressions). */
   webviewHosts: string[]
+  /** Version offered by GET "/api/version" to older clients, as "1.9.0"; empty: none. */
+  demoUpdateVersion: string
+  /** `app_type` of the offered version: 0 a resource package, 1 an installer. */
+  demoUpdateType: number
+  /** Download address of the offered version. */
+  demoUpdatePath: string
+  /** Serve the stand-ins of outside services under /demo/ (the WeChat authorization page and the sign-in requests). */
+  demoStandins: boolean
+  /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
+  paySignKey: string
+  /** Minutes an address of the face check stays valid. */
+  faceCheckTtlMinutes: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -71,6 +85,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoSmsCode: '',
   smsConsole: true,
   demoReviewSeconds: 60,
+  demoHallTasks: 0,
   isShow: 1,
   isCheck: false,
   tokenPepper: '',
@@ -94,6 +109,12 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   dbBusyTimeoutMs: 200,
   apiBaseUrl: '',
   webviewHosts: [],
+  demoUpdateVersion: '',
+  demoUpdateType: 1,
+  demoUpdatePath: '',
+  demoStandins: true,
+  paySignKey: '',
+  faceCheckTtlMinutes: 30,
 })
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -157,6 +178,16 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     return false
   })
   const publicUrl = origin('PUBLIC_URL')
+  let demoUpdateVersion = raw('DEMO_UPDATE_VERSION')
+  if (demoUpdateVersion && !/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(demoUpdateVersion)) {
+    warn(`设置 DEMO_UPDATE_VERSION=${demoUpdateVersion} 应为 主.次.修订 的版本号，已忽略`)
+    demoUpdateVersion = ''
+  }
+  let demoUpdatePath = raw('DEMO_UPDATE_PATH')
+  if (demoUpdatePath && !/^https?:\/\/\S+$/i.test(demoUpdatePath)) {
+    warn(`设置 DEMO_UPDATE_PATH=${demoUpdatePath} 应为 http(s) 地址，已忽略`)
+    demoUpdatePath = ''
+  }
   let logLevel = raw('LOG_LEVEL') || d.logLevel
   if (!LOG_LEVELS.includes(logLevel)) {
     warn(`设置 LOG_LEVEL=${logLevel} 无效，使用 ${d.logLevel}`)
@@ -173,6 +204,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoSmsCode,
     smsConsole: bool('SMS_CONSOLE', d.smsConsole),
     demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
+    demoHallTasks: int('DEMO_HALL_TASKS', d.demoHallTasks, 0, 100000),
     isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
     isCheck: bool('DEMO_IS_CHECK', d.isCheck),
     tokenPepper: raw('TOKEN_PEPPER'),
@@ -196,5 +228,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     dbBusyTimeoutMs: int('DB_BUSY_TIMEOUT_MS', d.dbBusyTimeoutMs, 0, 60000),
     apiBaseUrl: origin('API_BASE_URL'),
     webviewHosts,
+    demoUpdateVersion,
+    demoUpdateType: int('DEMO_UPDATE_TYPE', d.demoUpdateType, 0, 1),
+    demoUpdatePath,
+    demoStandins: bool('DEMO_STANDINS', d.demoStandins),
+    paySignKey: raw('PAY_SIGN_KEY'),
+    faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
   }
 }

@@ -13,5 +13,12 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./uploads'),
   import('./appeals'),
   import('./materials'),
+  import('./profile'),
+  import('./wechat'),
+  import('./money'),
+  import('./payments'),
+  import('./articles'),
+  import('./demo'),
+  import('./mall'),
   import('./web'),
 ]

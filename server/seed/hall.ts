@@ -143,7 +143,7 @@ function describe(t: SeedTask, platformName: string): string {
 const area: DataArea = {
   name: 'hall',
   migrations,
-  seed({ db, now, localText }) {
+  seed({ db, now, localText, settings }) {
     const addPlatform = db.prepare('INSERT INTO platforms (id, name, logo, sort) VALUES (?, ?, ?, ?)')
     for (const [id, name] of PLATFORMS) addPlatform.run(id, name, `platform-${id}.png`, id)
     const platformName = new Map(PLATFORMS)
@@ -156,11 +156,16 @@ const area: DataArea = {
     const addTier = db.prepare('INSERT INTO task_rewards (task_id, play_count, reward_fen) VALUES (?, ?, ?)')
     const hour = 3600000, day = 24 * hour
 
-    TASKS.forEach((t, i) => {
+    const listed = TASKS.filter((t) => !t.hidden)
+    const generated: SeedTask[] = Array.from({ length: settings.demoHallTasks }, (_, k) => {
+      const base = listed[k % listed.length]
+      return { ...base, name: `${base.name}（第${Math.floor(k / listed.length) + 2}期）`, num: 1000000, taken: 0, daily: 1000000, sort: -1 }
+    })
+    ;[...TASKS, ...generated].forEach((t, i) => {
       const created = now - ((TASKS.length - i) * 7 + 3) * hour
-      const end = t.hidden === 'ended' ? now - 5 * day : now + (90 + i * 5) * day
+      const end = t.hidden === 'ended' ? now - 5 * day : now + (90 + (i % TASKS.length) * 5) * day
       const id = addTask.run({
-        sn: `RW${10001 + i}`,
+        sn: i < TASKS.length ? `RW${10001 + i}` : `RG${100001 + i - TASKS.length}`,
         platform_id: t.platform,
         task_type: t.type ?? '',
         name: t.name,

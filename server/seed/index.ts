@@ -11,4 +11,7 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./jobs'),
   import('./wallet'),
   import('./materials'),
+  import('./identity'),
+  import('./money'),
+  import('./mall'),
 ]

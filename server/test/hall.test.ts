@@ -230,3 +230,23 @@ describe('the signed-in user', () => {
     expect(a.data).not.toBe(b.data)
   })
 })
+
+describe('DEMO_HALL_TASKS', () => {
+  it('adds that many generated, claimable tasks after the seeded ones', async () => {
+    const big = await testServer({ demoHallTasks: 500 })
+    try {
+      const first = await big.call('GET', '/api/user-jobs', { query: { page: '1', size: '10' } })
+      expect(first.data.total).toBe(528)
+      const last = await big.call('GET', '/api/user-jobs', { query: { page: '53', size: '10' } })
+      expect(last.data.items.length).toBe(8)
+      const token = await big.signIn('13912340000')
+      const sn = last.data.items[0].sn as string
+      expect(sn).toMatch(/^RG\d+$/)
+      const detail = await big.call('GET', `/api/user-jobs/${sn}`, { token })
+      expect(detail.code).toBe(200)
+      expect(Number(detail.data.remaining)).toBeGreaterThan(0)
+    } finally {
+      await big.close()
+    }
+  })
+})

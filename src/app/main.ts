@@ -1,14 +1,16 @@
 import { createApp } from 'vue'
 import '@/styles/tokens.css'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { AppIdentity } from './config'
+import { registerAppWorker } from '@/platform/web/app-worker'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
 import { installUpdateChecks } from './updateChecks'
 
-const web = createWebPlatform()
+const web = createWebPlatform({ identity: AppIdentity })
 const stack = new PageStack(web.history)
 installPlatform({ ...web, navigation: stack })
 
@@ -25,3 +27,9 @@ web.lifecycle.onVisibility((visible) => {
   if (visible) void onAppShow()
   else onAppHide()
 })
+
+registerAppWorker(() =>
+  platform()
+    .ui.showModal({ title: '更新提示', content: '发现新版本，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' })
+    .then((r) => r.confirm),
+)

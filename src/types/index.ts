@@ -30,3 +30,10 @@ export interface TaskEntry {
   price?: number | string
   [k: string]: unknown
 }
+
+/** One choice of a filter: a platform, an account (with its own fields), a task. */
+export interface FilterOption {
+  value: number | string
+  text: string
+  [k: string]: unknown
+}

@@ -2,6 +2,7 @@ import { buildUrl } from '@/runtime/url'
 import type { PlatformOption } from '@/utils/commonFun'
 import type { MyJobsSearch } from '@/utils/api/my-jobs'
 import type { JobRecord } from '@/utils/job'
+import type { FilterOption } from '@/types'
 
 /** The status row; the value is the server's filter code, not a job status. */
 export const STATUS_CHIPS: ReadonlyArray<{ text: string; value: number }> = [
@@ -15,11 +16,7 @@ export const STATUS_CHIPS: ReadonlyArray<{ text: string; value: number }> = [
 
 export const PAGE_SIZE = 5
 
-export interface FilterOption {
-  value: number | string
-  text: string
-  [k: string]: unknown
-}
+export type { FilterOption }
 
 const ALL: FilterOption = { value: -1, text: '全部' }
 
@@ -57,16 +54,6 @@ export function taskDataOf(list: unknown): FilterOption[] {
       .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object')
       .map((t) => ({ value: String(t.sn ?? ''), text: String(t.name ?? '') })),
   ]
-}
-
-/** The account filter sends the account's id on its platform, not our numeric id; "全部" sends nothing. */
-export function accountFilterValue(entry: FilterOption): string {
-  if (entry.value === -1) return ''
-  return entry.account == null ? '' : String(entry.account)
-}
-
-export function taskFilterValue(entry: FilterOption): string | number {
-  return entry.value === -1 ? -1 : String(entry.value)
 }
 
 /** "取消" in the drawer: no platform, account or task; the status stays. */

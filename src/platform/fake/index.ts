@@ -2,8 +2,6 @@ import { FakeRuntime } from './runtime'
 import type {
   HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, SystemInfo, ToastOptions,
 } from '../types'
-import { isReachable } from '@/app/pages'
-import { parseUrl } from '@/runtime/url'
 
 export interface RecordedRequest extends HttpRequest {
   /** Path after the base URL, e.g. "/api/user". */
@@ -23,6 +21,20 @@ export interface FakeNav {
   url: string
 }
 
+export interface FakeOptions {
+  /** Which routes navigation accepts (default: all). */
+  reachable?: (route: string) => boolean
+  /** The route an address names (default: its path without the leading "/"). */
+  routeOf?: (url: string) => string
+}
+
+/** A response body as the server sent it: text that the transport parses as JSON. */
+export class RawBody {
+  constructor(readonly text: string) {}
+}
+
+const plainRoute = (url: string) => url.split(/[?#]/)[0].replace(/^\/+/, '').replace(/\/+$/, '')
+
 /**
  * A scriptable platform for tests: it records what the client showed and sent,
  * answers requests from a route table, and lets a test set the device, the
@@ -30,6 +42,10 @@ export interface FakeNav {
  */
 export class FakePlatform implements Platform {
   toasts: ToastOptions[] = []
+  /** A toast is on screen (until hideToast). */
+  toastOpen = false
+  /** The store refuses new values, as a full one does. */
+  storageFull = false
   modals: PendingModal[] = []
   /** When set, every modal is answered at once with this value. */
   autoModal: boolean | undefined
@@ -68,8 +84,14 @@ export class FakePlatform implements Platform {
   private netWatchers: Array<(s: { isConnected: boolean; networkType: NetworkType }) => void> = []
   private visWatchers: Array<(v: boolean) => void> = []
   baseUrl = 'http://api.test'
-  /** Which routes navigation accepts: the screens that exist, unless a test says otherwise. */
-  reachable: (route: string) => boolean = isReachable
+  /** Which routes navigation accepts. */
+  reachable: (route: string) => boolean
+  private routeOf: (url: string) => string
+
+  constructor(opts: FakeOptions = {}) {
+    this.reachable = opts.reachable ?? (() => true)
+    this.routeOf = opts.routeOf ?? plainRoute
+  }
 
   /** Answers requests whose method and path match; the newest matching rule wins. */
   on(method: string, path: string | RegExp, handler: Handler | unknown): this {
@@ -106,8 +128,13 @@ export class FakePlatform implements Platform {
   }
 
   ui = {
-    showToast: (o: ToastOptions) => void this.toasts.push(o),
-    hideToast: () => {},
+    showToast: (o: ToastOptions) => {
+      this.toasts.push(o)
+      this.toastOpen = true
+    },
+    hideToast: () => {
+      this.toastOpen = false
+    },
     showModal: (options: ModalOptions): Promise<ModalResult> =>
       new Promise((resolve) => {
         const answer = (confirm: boolean) => resolve({ confirm, cancel: !confirm })
@@ -132,7 +159,7 @@ export class FakePlatform implements Platform {
   modalLog: ModalOptions[] = []
 
   private nav(kind: FakeNav['kind'], url: string): Promise<void> {
-    const { route } = parseUrl(url)
+    const route = this.routeOf(url)
     if (kind !== 'navigateBack' && !this.reachable(route)) return Promise.reject(new Error(`${kind}:fail page "${route}" is not found`))
     this.navs.push({ kind, url })
     if (kind === 'navigateTo') this.routeStack.push(route)
@@ -167,6 +194,7 @@ export class FakePlatform implements Platform {
       }
     },
     set: (key: string, value: unknown) => {
+      if (this.storageFull) return false
       this.store.set(key, JSON.stringify(value === undefined ? null : value))
       return true
     },
@@ -182,8 +210,25 @@ export class FakePlatform implements Platform {
       this.requests.push(rec)
       const route = this.routes.find((r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)))
       if (!route) return { statusCode: 200, data: { code: 404, msg: 'Not Found' } }
-      const out = await route.handler(rec)
+      // A handler that never answers runs into the request's time-out, as over a network.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('request:fail timeout')), req.timeout)
+      })
+      let out: unknown
+      try {
+        out = await Promise.race([Promise.resolve(route.handler(rec)), timeout])
+      } finally {
+        clearTimeout(timer)
+      }
       if (out instanceof Error) throw out
+      if (out instanceof RawBody) {
+        try {
+          return { statusCode: 200, data: out.text ? JSON.parse(out.text) : undefined }
+        } catch {
+          throw new Error('request:fail invalid response')
+        }
+      }
       return { statusCode: 200, data: out }
     },
   }
@@ -314,6 +359,32 @@ export class FakePlatform implements Platform {
         this.webviewListeners = this.webviewListeners.filter((l) => l !== entry)
       }
     },
+  }
+
+  /**
+   * The host app's WeChat bridge: absent unless a test sets `wxApp`. Each
+   * `appLogin` is answered by `wxApp.answer` (a code, '' for a refusal, or
+   * undefined to leave the host silent).
+   */
+  wxApp: { answer?: string } | null = null
+  wxAppCalls = 0
+  address = 'http://client.test/pages/callback/silent'
+  leftTo: string[] = []
+  nextState = 'state-1'
+  wechat = {
+    appLoginAvailable: () => this.wxApp !== null,
+    appLogin: (): Promise<string> => {
+      if (!this.wxApp) return Promise.reject(new Error('wxLogin:fail not supported'))
+      this.wxAppCalls++
+      const a = this.wxApp.answer
+      return a === undefined ? new Promise(() => {}) : Promise.resolve(a)
+    },
+    currentAddress: () => this.address,
+    leaveTo: (url: string) => {
+      if (!/^https?:\/\//i.test(url)) throw new Error('leaveTo:fail invalid address')
+      this.leftTo.push(url)
+    },
+    randomState: () => this.nextState,
   }
 
   /** A message posted to the app, from the given origin and (by default) from the listened frame. */

@@ -10,6 +10,7 @@ export function toast(o: ToastOptions): void {
     type,
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
+    position: o.position ?? 'middle',
     wordBreak: 'break-word',
   })
 }
@@ -23,7 +24,7 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     message: o.content ?? '',
     confirmButtonText: o.confirmText || '确定',
     cancelButtonText: o.cancelText || '取消',
-    confirmButtonColor: o.confirmColor || '#886FF3',
+    confirmButtonColor: o.confirmColor || 'var(--hc-brand)',
   }
   try {
     if (o.showCancel === false) await showDialog(opts)

@@ -1,0 +1,91 @@
+import { platform } from '@/platform'
+import { api } from '@/utils/request'
+import type { Page } from '@/utils/paged'
+
+export interface DayIncome {
+  date: number | string
+  amount: number | string
+}
+export interface MonthIncome {
+  list?: DayIncome[]
+  total?: number | string
+}
+export interface WalletEntry {
+  before_amount: number | string
+  type: number | string
+  amount: number | string
+  after_amount: number | string
+  describe: string
+  created_at?: string
+}
+export interface Fan {
+  head_img?: string
+  nickname?: string
+  level_name?: string
+  created_at?: string
+}
+export interface FansPage extends Page<Fan> {
+  direct_count?: number
+  level_count?: number
+  active_count?: number
+  ad_active_count?: number
+  ad_active_rate?: number | string
+}
+export interface Article {
+  id?: number
+  titles?: string
+  cover_photo?: string
+  updated_at?: string
+  type?: number
+  content?: string
+}
+export interface CashOutRecord {
+  created_at: string
+  amount: number | string
+  status_text: string
+  pay_type_text: string
+}
+export interface CashOutPage extends Page<CashOutRecord> {
+  total_amount?: number | string
+}
+export interface CashOutConfig {
+  sign_status?: number | string
+  sign_reason?: string
+  cash_out_type?: number | string
+  real_name?: string
+  bank_name?: string
+  bank_no?: string
+  alipay_account?: string
+  sign_mobile?: string
+  id_card?: string
+  id_card_pic1?: string
+  id_card_pic2?: string
+}
+export interface PayParams {
+  timeStamp: number | string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+export interface PayOrder {
+  amount?: number | string
+  platform_no?: string
+  desc?: string
+}
+
+export const getIncome = (year: string, month: string) => api<MonthIncome>('/api/income', 'get', { year, month })
+export const getWalletDay = (dt: string, page: number, size: number) => api<Page<WalletEntry>>('/api/wallet', 'get', { dt, page, size })
+export const getFans = (type: number, page: number, size: number) => api<FansPage>('/api/level', 'get', { type, page, size })
+export const getArticle = (id: string) => api<Article>(`/api/article/${encodeURIComponent(id)}`)
+export const getCashOuts = (page: number, size: number) => api<CashOutPage>('/api/cash-out', 'get', { page, size })
+export const postCashOut = (amount: string) => api('/api/cash-out', 'post', { amount })
+export const getCashOutConfig = () => api<CashOutConfig>('/api/cash-out-config')
+export const postCashOutConfig = (data: Record<string, unknown>) => api('/api/cash-out-config-v2', 'post', data)
+export const getFaceCheck = () => api<string>('/api/fack-check')
+export const postRecharge = (amount: number) => api<PayParams>('/api/wallet', 'post', { amount })
+export const getPayOrder = (sn: string) => api<PayOrder | null>(`/api/pay/${encodeURIComponent(sn)}`)
+export const postPayOrder = (platformNo: string) => api<PayParams>(`/api/pay/${encodeURIComponent(platformNo)}`, 'post')
+
+/** A refusal's own message as a toast (the lists' `onRefused`). */
+export const toastMsg = (msg: string) => platform().ui.showToast({ title: msg || '操作失败，请重试', icon: 'none', duration: 2000 })
