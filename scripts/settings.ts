@@ -13,6 +13,8 @@ export interface AppSettings {
   TEST_API_URL: string
   /** The platform server's zone for its local date-times, as "+08:00". */
   SERVER_UTC_OFFSET: string
+  /** "1": payments fall back to the demo cashier where no provider is (the demo build); "0": they fail. */
+  DEMO_CASHIER: string
 }
 
 export function appSettings(env: Record<string, string | undefined>): AppSettings {
@@ -34,5 +36,6 @@ export function appSettings(env: Record<string, string | undefined>): AppSetting
     CORP_ID: s('CORP_ID', 'ww0000000000000000'),
     TEST_API_URL: s('TEST_API_URL'),
     SERVER_UTC_OFFSET: s('SERVER_UTC_OFFSET', '+08:00'),
+    DEMO_CASHIER: s('DEMO_CASHIER', '1') === '0' ? '0' : '1',
   }
 }

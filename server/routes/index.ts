@@ -18,6 +18,8 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./money'),
   import('./payments'),
   import('./articles'),
+  import('./community'),
+  import('./demo-community'),
   import('./demo'),
   import('./mall'),
   import('./web'),

@@ -14,4 +14,5 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./identity'),
   import('./money'),
   import('./mall'),
+  import('./community'),
 ]

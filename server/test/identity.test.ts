@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -6,6 +6,9 @@ beforeAll(async () => {
   s = await testServer({ smsResendSeconds: 0 })
 })
 afterAll(() => s.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const ASK = {
   appid: 'wx00000000demo0000',
@@ -170,6 +173,17 @@ describe('approving another party\'s sign-in', () => {
     expect(status.body).toContain('已授权')
   })
 
+  it.each([
+    ['a request', async () => `/api/authorize/${(await newRequest()).link.searchParams.get('token')}`, (t: string, p: string) => s.call('PUT', p, { token: t }), '登录请求不存在或已过期'],
+    ['a code', async () => (await authorize(s)).code, (_t: string, code: string) => appLogin({ code, type: 'official' }), '授权码无效或已使用，请重新授权'],
+  ])('%s older than five minutes is refused', async (_n, make, use, msg) => {
+    const token = await s.signIn('13500000006')
+    const made = await make()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
+    expect(await use(token, made)).toMatchObject({ code: 400, msg })
+  })
+
   it('needs a signed-in approver', async () => {
     const { link } = await newRequest()
     expect((await s.call('PUT', `/api/authorize/${link.searchParams.get('token')}`)).code).toBe(401)
@@ -186,3 +200,14 @@ describe('profile update', () => {
   })
 })
 
+
+describe('profile update of a seeded avatar', () => {
+  it('the avatar sent back as shown stays the stored file, whatever origin the next request comes from', async () => {
+    const token = await s.signIn('13500000005')
+    const shown = (await s.call('GET', '/api/user', { token })).data.head_img
+    expect(shown).toMatch(/\/img\/avatar-default\.png$/)
+    await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: '新名', head_img: shown } })
+    const stored = s.app.ctx.db.prepare("SELECT head_img FROM users WHERE mobile = '13500000005'").get()
+    expect(stored).toEqual({ head_img: 'avatar-default.png' })
+  })
+})

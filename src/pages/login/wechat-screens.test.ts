@@ -212,10 +212,13 @@ describe('authorized-login', () => {
     expect(fake.storage.get('authorizedMessage')).toBeUndefined()
   })
 
-  it('signed out: the login prompt, the screen stays', async () => {
+  it('signed out: the login prompt, the screen stays, and approving asks for the sign-in again', async () => {
     const p = await open({ token: 'req-1' })
     expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务'])
     expect(p.wrapper.find('.authorized__line').text()).toBe('授权登录')
+    await tap(p, '.authorized__button')
+    expect(fake.modalLog).toHaveLength(2)
+    expect(fake.sent(/^\/api\/authorize\//)).toHaveLength(0)
   })
 
   it('approves once: the modal "授权登录成功", then the hall; the token travels as one path segment', async () => {

@@ -1,7 +1,7 @@
-import { buildUrl } from '@/runtime/url'
 import type { PlatformOption } from '@/utils/commonFun'
 import type { MyJobsSearch } from '@/utils/api/my-jobs'
 import type { JobRecord } from '@/utils/job'
+import { taskAddress } from '@/utils/taskLink'
 import type { FilterOption } from '@/types'
 
 /** The status row; the value is the server's filter code, not a job status. */
@@ -63,11 +63,8 @@ export function clearDrawerFilters(search: MyJobsSearch): void {
   search.task_sn = ''
 }
 
-// Server values are escaped so that none of them can add keys to the address.
-const q = (v: unknown) => encodeURIComponent(v == null ? '' : String(v))
-
 /** The task detail of a job, on its jobs tab. */
 export function taskDetailUrl(job: JobRecord, isShow: string | undefined): string {
   const t = job.task_info ?? {}
-  return buildUrl('pages/show/index', { sn: q(t.sn), platform_id: q(t.platform_id), is_show: q(isShow), currentIndex: 1 })
+  return taskAddress({ sn: t.sn, platform_id: t.platform_id, is_show: isShow ?? '', currentIndex: 1 })
 }

@@ -308,7 +308,21 @@ export class FakePlatform implements Platform {
 
   permissions = { request: async () => 'granted' as const }
   ad = { createRewardedVideo: async () => Promise.reject(new Error('ad:fail not supported')) }
-  payment = { requestPayment: async () => Promise.reject(new Error('requestPayment:fail not supported')) }
+  /** Payment requests as received; `payWith` decides each one's outcome (default: no provider). */
+  payments: Array<{ provider: string; orderInfo: unknown }> = []
+  payWith: () => Promise<void> = () => Promise.reject(new Error('requestPayment:fail not supported'))
+  hostClosed = 0
+  closeHostWith: () => Promise<void> = () => Promise.reject(new Error('closeHost:fail not in a mini program'))
+  payment = {
+    requestPayment: (o: { provider: string; orderInfo: unknown }) => {
+      this.payments.push(o)
+      return this.payWith()
+    },
+    closeHost: () => {
+      this.hostClosed++
+      return this.closeHostWith()
+    },
+  }
   runtime = {
     available: false,
     install: this.rt.install,

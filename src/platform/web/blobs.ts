@@ -14,6 +14,11 @@ export function alias(path: string, f: Blob): void {
   blobs.set(path, f)
 }
 
+/** The blob kept under an address, if any. */
+export function known(path: string): Blob | undefined {
+  return blobs.get(path)
+}
+
 export async function blobOf(path: string): Promise<Blob> {
   const b = blobs.get(path)
   if (b) return b

@@ -12,6 +12,10 @@ export function createHistory(): HistoryService {
       window.addEventListener('popstate', fn)
       return () => window.removeEventListener('popstate', fn)
     },
+    openOverlays() {
+      // Vant's popups close on a history step; toasts do not and hold nothing open.
+      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter((el) => el.getClientRects().length > 0)
+    },
     exit() {
       window.history.back()
     },

@@ -5,7 +5,7 @@ import { createDownload } from './download'
 import { createBridgedFiles } from './files'
 import { createHistory } from './history'
 import { createAd } from './ad'
-import { createPayment } from './payment'
+import { createWebPayment } from './payment'
 import { createPermissions } from './permissions'
 import { createRuntime } from './runtime'
 import { createHttp } from './http'
@@ -23,6 +23,10 @@ export type { AppIdentityInfo }
 export interface WebPlatformOptions {
   /** The application's identity, reported by `device.getAppInfo`. */
   identity: AppIdentityInfo
+  /** The demo cashier stands in for a payment provider (a build setting). */
+  demoCashier: boolean
+  /** Origin of the platform server, which confirms the demo cashier's payments. */
+  apiBase: string
 }
 
 /** The browser adapter. Navigation is filled in by the page stack. */
@@ -40,7 +44,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'nav
     network: createNetwork(),
     permissions: createPermissions(),
     ad: createAd(),
-    payment: createPayment(),
+    payment: createWebPayment({ demoCashier: opts.demoCashier, apiBase: opts.apiBase }),
     runtime: createRuntime(),
     share: createShare(),
     clock: { now: () => Date.now() },

@@ -1,5 +1,6 @@
 import type { MediaService } from '../types'
-import { remember } from './blobs'
+import { known, remember } from './blobs'
+import { saveFile } from './save'
 
 /** A hidden file input; rejects with "cancel" when the user picks nothing. */
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
@@ -31,14 +32,18 @@ function mediaKind(f: File): 'image' | 'video' {
   return /\.(mp4|mov|avi|flv|wmv|m4v|3gp|webm|mkv)$/i.test(f.name) ? 'video' : 'image'
 }
 
-function saveByLink(path: string, name: string): void {
-  const a = document.createElement('a')
-  a.href = path
-  a.download = name
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
+/** A picked or downloaded file's name after the "#" of its path, else the address's last part. */
+function fileName(path: string, fallback: string): string {
+  const hash = path.indexOf('#')
+  if (hash >= 0 && path.slice(hash + 1)) return path.slice(hash + 1)
+  try {
+    return decodeURIComponent(new URL(path, window.location.href).pathname.split('/').pop() || '') || fallback
+  } catch {
+    return fallback
+  }
 }
+
+const saveAs = (path: string, fallback: string) => saveFile(path, fileName(path, fallback), known)
 
 export function createMedia(): MediaService {
   return {
@@ -70,19 +75,14 @@ export function createMedia(): MediaService {
       }
       return files.slice(0, o?.count ?? 9).map((f) => ({ ...remember(f), fileType: mediaKind(f) }))
     },
-    async saveImageToAlbum(path) {
-      saveByLink(path.split('#')[0], path.split('#')[1] || 'image.png')
-    },
-    async saveVideoToAlbum(path) {
-      saveByLink(path.split('#')[0], path.split('#')[1] || 'video.mp4')
-    },
+    // A browser has no album: the file is saved as a download.
+    saveImageToAlbum: (path) => saveAs(path, 'image.png'),
+    saveVideoToAlbum: (path) => saveAs(path, 'video.mp4'),
     previewImage({ urls, current }) {
       void import('./preview').then((m) => m.preview(urls, current))
     },
-    async openDocument(path) {
-      const w = window.open(path.split('#')[0], '_blank', 'noopener')
-      if (!w) throw new Error('openDocument:fail blocked')
-    },
+    // Nor a document viewer that keeps the file away from this origin.
+    openDocument: (path) => saveAs(path, 'document'),
     async setClipboard(text) {
       try {
         await navigator.clipboard.writeText(text)

@@ -1,6 +1,17 @@
 import { showToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The component styles without Vant's icon font, which would triple the first
+// load; the toast's two icons are drawn in vant-ui.css.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './vant-ui.css'
 import type { ModalOptions, ToastOptions } from '../types'
 
 export function toast(o: ToastOptions): void {
