@@ -162,6 +162,12 @@ describe('GET /api/mp-config', () => {
 })
 
 describe('pictures', () => {
+  it('each seeded task has a picture of its own', () => {
+    const rows = s.app.ctx.db.prepare("SELECT image FROM tasks WHERE sn LIKE 'RW%'").all() as { image: string }[]
+    expect(rows.length).toBeGreaterThan(20)
+    expect(new Set(rows.map((r) => r.image)).size).toBe(rows.length)
+  })
+
   it('every picture the data names is served', async () => {
     const db = s.app.ctx.db
     const files = new Set<string>()
