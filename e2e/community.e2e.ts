@@ -161,3 +161,44 @@ journey('平台客服：入口打开客服页面', async ({ page, origin, signIn
   assert.equal(new URL((await customer.locator('iframe').getAttribute('src'))!).pathname, '/demo/service')
   await screenshot('customer-service')
 })
+
+journey('商务合作：手机号不正确时拒绝提交，改正后提交成功回到个人中心', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  await page.goto(`${origin}/pages/mine/index`)
+  await screen(page, 'pages/mine/index').getByText('商务合作').click()
+  const form = screen(page, 'pages/mine/business-cooperation')
+  await form.getByText('信息填写').waitFor()
+  await form.getByRole('radio', { name: '我有商品' }).click()
+  await form.getByPlaceholder('请输入负责人').fill('李经理')
+  await form.getByPlaceholder('请输入手机号').fill('11812345678')
+  await form.getByPlaceholder('请输入合作要求描述').fill('我们有一批地方特产零食，想找美食达人做探店和种草推广。')
+  await form.getByRole('button', { name: '提交' }).click()
+  await form.getByRole('alert').filter({ hasText: '请输入正确的手机号' }).waitFor()
+  await screenshot('cooperation-refused')
+
+  await form.getByPlaceholder('请输入手机号').fill('13912345678')
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/business'))
+  await form.getByRole('button', { name: '提交' }).click()
+  assert.deepEqual((await sent).postDataJSON(), { type: 2, contact: '李经理', mobile: '13912345678', content: '我们有一批地方特产零食，想找美食达人做探店和种草推广。' })
+  await page.getByText('提交成功').waitFor()
+  await form.waitFor({ state: 'detached' })
+  await screen(page, 'pages/mine/index').waitFor()
+})
+
+journey('分享海报：显示服务器画的海报，保存到手机时开始下载', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  await page.goto(`${origin}/pages/mine/share-poster`)
+  const poster = screen(page, 'pages/mine/share-poster')
+  const img = poster.locator('.poster__img')
+  await img.waitFor()
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.poster__img') as HTMLImageElement | null
+    return !!el && el.complete && el.naturalWidth > 0
+  })
+  assert.equal(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth), 600)
+  await screenshot('share-poster')
+  const download = page.waitForEvent('download')
+  await poster.getByRole('button', { name: '保存到手机' }).click()
+  assert.match((await download).suggestedFilename(), /\.png$/)
+  await page.getByText('成功保存图片到相册').waitFor()
+})

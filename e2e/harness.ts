@@ -41,6 +41,8 @@ const SMS = '123456'
 // the device's zone shows up as a failure.
 const BROWSER_ZONE = 'UTC'
 const REVIEW = 2
+// Watch time of a house-ad view in the journeys.
+const AD_SECONDS = 3
 
 let phoneSeq = 0
 function newPhone(): string {
@@ -61,7 +63,9 @@ export async function runJourneys(files: string[]): Promise<number> {
 
   if (!process.env.E2E_SKIP_BUILD) buildClient()
   // Several journeys sign in the same seeded numbers one after the other.
-  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000' })
+  const server = await startDemoServer({
+    DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), DEMO_AD_SECONDS: String(AD_SECONDS), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000',
+  })
   const origin = server.origin
   let browser: Browser | undefined
   let passed = 0

@@ -20,6 +20,27 @@ async function tapWhenInView(item: Locator, frame: Locator): Promise<void> {
   throw new Error('the banner never came into view')
 }
 
+/**
+ * Turns a picker column to an option by tapping options the way a user can:
+ * only ones shown in the column, stepping down until the wanted one shows.
+ */
+async function turnTo(column: Locator, name: string): Promise<void> {
+  const page = column.page()
+  for (let i = 0; i < 40; i++) {
+    const view = (await column.boundingBox())!
+    const shown = await column.locator('li').evaluateAll((els, v) => els.map((e) => {
+      const r = e.getBoundingClientRect()
+      return { text: e.textContent ?? '', x: r.x + r.width / 2, y: r.y + r.height / 2, inside: r.top >= v.y - 1 && r.bottom <= v.y + v.height + 1 }
+    }).filter((o) => o.inside), view)
+    const target = shown.find((o) => o.text === name) ?? shown.at(-1)
+    if (!target) throw new Error('the column shows no options')
+    await page.mouse.click(target.x, target.y)
+    await page.waitForTimeout(350)
+    if (target.text === name) return
+  }
+  throw new Error(`option ${name} not reached`)
+}
+
 const HOME = { cname: '陈一禾', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号 3 幢 501', is_default: 1 }
 
 journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号下单，在订单里看到号码与物流', async ({ page, origin, signIn, api, screenshot, reviewSeconds }) => {
@@ -60,13 +81,12 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   const column = (i: number) => picker.locator('.van-picker-column').nth(i)
   await column(0).getByText('北京市', { exact: true }).waitFor()
   assert.equal(await column(1).locator('.van-picker-column__item').first().textContent(), '北京市')
-  await column(0).getByText('广东省', { exact: true }).click()
+  await turnTo(column(0), '广东省')
   await column(1).getByText('深圳市', { exact: true }).waitFor()
   assert.equal(await column(1).locator('.van-picker-column__item').first().textContent(), '广州市')
   assert.equal(await column(2).locator('.van-picker-column__item').first().textContent(), '荔湾区')
-  await column(1).getByText('深圳市', { exact: true }).click()
-  await column(2).getByText('南山区', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await turnTo(column(1), '深圳市')
+  await turnTo(column(2), '南山区')
   await screenshot('mall-region-picker')
   await picker.getByRole('button', { name: '确认' }).click()
   await editor.getByText('广东省-深圳市-南山区').waitFor()
@@ -90,6 +110,13 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   await detail.getByRole('button', { name: '确认下单' }).click()
   await toast(page, '请输入正确身份证号码')
   await screenshot('mall-detail-filled')
+  await detail.locator('.package__img').scrollIntoViewIfNeeded()
+  // The package picture's box takes the picture's own proportions.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.package__img')].some((img) => {
+    const h = img.getBoundingClientRect().height
+    return img.complete && img.naturalWidth > 0 && Math.abs(h - (img.getBoundingClientRect().width * img.naturalHeight) / img.naturalWidth) < 2 && h > 100
+  }))
+  await screenshot('mall-detail-package')
   await page.waitForTimeout(1100)
   await detail.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
   const ordered = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/api/phone/order/'))

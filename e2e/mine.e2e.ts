@@ -18,12 +18,14 @@ async function waitDrawn(img: Locator): Promise<void> {
 
 const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('hc:')).map((k) => k.slice(3)))
 
-journey('个人中心：演示账号的资料、钱包、数字和整个功能格；设置 → 退出登录后回到大厅，存储已清空', async ({ page, origin, signIn, screenshot }) => {
-  await signIn(DEMO)
+journey('个人中心：演示账号的资料、钱包、数字和整个功能格；设置 → 退出登录后回到大厅，存储已清空', async ({ page, origin, signIn, api, screenshot }) => {
+  const { token } = await signIn(DEMO)
+  // Other journeys may move the demo wallet first (a coin exchange): show what the server holds.
+  const wallet = String((await api<{ wallet: number }>('GET', '/api/user', undefined, token)).data.wallet)
   await page.goto(`${origin}/pages/mine/index`)
   const mine = screen(page, 'pages/mine/index')
   await mine.getByText('星选达人').waitFor()
-  for (const s of ['青铜达人', `手机号：${DEMO}`, '禾川运营', '邀请码：XX6688', '收益钱包（元）', '128.5', '任务次数', '总收益', '356.8']) {
+  for (const s of ['青铜达人', `手机号：${DEMO}`, '禾川运营', '邀请码：XX6688', '收益钱包（元）', wallet, '任务次数', '总收益', '356.8']) {
     await mine.getByText(s, { exact: false }).first().waitFor()
   }
   assert.deepEqual(await mine.locator('.mine__entry-label').allTextContents(), GRID)
@@ -32,6 +34,13 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
   assert.equal(await mine.locator('[role=tab][aria-selected=true] .switch-tab__text').textContent(), '个人中心')
   await mine.getByText('版本号：1.8.0').waitFor()
   await screenshot('mine-signed-in')
+
+  // An entry opens its screen above; back returns to the same personal center.
+  await mine.getByRole('button', { name: '我的收益' }).click()
+  await screen(page, 'pages/income/index').waitFor()
+  await page.goBack()
+  await screen(page, 'pages/income/index').waitFor({ state: 'detached' })
+  await mine.getByText('星选达人').waitFor()
 
   await mine.getByRole('button', { name: '版本更新' }).click()
   await page.getByText('当前已是最新版本').waitFor()
@@ -47,9 +56,9 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
   await page.locator('.van-dialog__confirm').click()
   await screen(page, 'pages/index/index').waitFor()
   await page.waitForURL(/\/pages\/index\/index$/)
-  // The hall may store its own marks again once it is open; the sign-in and the profile copy are gone.
+  // Only what the freshly opened hall and its tab bar write again is there.
   const keys = await storeKeys(page)
-  for (const k of ['auth', 'basicUserInfo', 'shareToken', 'version']) assert.ok(!keys.includes(k), `${k} is gone`)
+  assert.deepEqual(keys.filter((k) => !['advt', 'adpidInfo', 'shareInfor'].includes(k)), [])
 })
 
 journey('个人中心未登录：登录提示，默认头像，只有不需登录的入口可用', async ({ page, origin, screenshot }) => {

@@ -21,11 +21,13 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
   await screenshot('withdrawal-balance')
   await balance.locator('.cash__card').click()
   await page.getByText('本平台不收取任何费用，未授权任何第三方机构或个人代理收费，亦未开展任何投资返利、收益回报类业务。').waitFor()
+  await page.waitForTimeout(350)
   await screenshot('withdrawal-warning')
   await page.getByRole('button', { name: '确定', exact: true }).click()
 
   const method = screen(page, 'pages/withdrawal/money')
   await page.getByText('完成以上步骤后即可进行提现操作').waitFor()
+  await page.waitForTimeout(350)
   await screenshot('withdrawal-sign-tip')
   await page.getByRole('button', { name: '立即签约' }).click()
   await page.getByText('完成以上步骤后即可进行提现操作').waitFor({ state: 'hidden' })
@@ -50,6 +52,7 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
 
   await signed.getByRole('button', { name: '人脸认证' }).click()
   await page.getByText('为了保障您的账户安全，需要进行人脸识别认证。').waitFor()
+  await page.waitForTimeout(350)
   await screenshot('withdrawal-face-prompt')
   await page.getByRole('button', { name: '去人脸认证' }).click()
   const face = screen(page, 'pages/withdrawal/face-verify')

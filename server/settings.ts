@@ -18,6 +18,8 @@ export interface Settings {
   smsConsole: boolean
   /** Seconds the demo review of a submitted job takes (also the wait before its evidence may be uploaded). */
   demoReviewSeconds: number
+  /** Seconds a house-ad view must play before it counts as finished. */
+  demoAdSeconds: number
   /** Generated claimable tasks added to the hall at seeding time, for measuring long lists; 0: none. */
   demoHallTasks: number
   /** `is_show` of the client configuration. */
@@ -65,8 +67,14 @@ export interface Settings {
   demoUpdateVersion: string
   /** `app_type` of the offered version: 0 a resource package, 1 an installer. */
   demoUpdateType: number
-  /** Download address of the offered version. */
+  /** Download address of the offered version; empty: a file the server makes itself. */
   demoUpdatePath: string
+  /** SHA-256 of the file at `demoUpdatePath` (the client installs nothing without it). */
+  demoUpdateSha256: string
+  /** Platforms ("android", "ios", ...) the offer is made to; empty: all. */
+  demoUpdatePlatforms: string[]
+  /** Application id written into the server's own resource package. */
+  demoUpdateAppid: string
   /** Serve the stand-ins of outside services under /demo/ (the WeChat authorization page and the sign-in requests). */
   demoStandins: boolean
   /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
@@ -85,6 +93,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoSmsCode: '',
   smsConsole: true,
   demoReviewSeconds: 60,
+  demoAdSeconds: 15,
   demoHallTasks: 0,
   isShow: 1,
   isCheck: false,
@@ -112,6 +121,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoUpdateVersion: '',
   demoUpdateType: 1,
   demoUpdatePath: '',
+  demoUpdateSha256: '',
+  demoUpdatePlatforms: [],
+  demoUpdateAppid: '__HCXX_DEMO__',
   demoStandins: true,
   paySignKey: '',
   faceCheckTtlMinutes: 30,
@@ -204,6 +216,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoSmsCode,
     smsConsole: bool('SMS_CONSOLE', d.smsConsole),
     demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
+    demoAdSeconds: int('DEMO_AD_SECONDS', d.demoAdSeconds, 1, 600),
     demoHallTasks: int('DEMO_HALL_TASKS', d.demoHallTasks, 0, 100000),
     isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
     isCheck: bool('DEMO_IS_CHECK', d.isCheck),
@@ -231,6 +244,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoUpdateVersion,
     demoUpdateType: int('DEMO_UPDATE_TYPE', d.demoUpdateType, 0, 1),
     demoUpdatePath,
+    demoUpdateSha256: /^[0-9a-f]{64}$/i.test(raw('DEMO_UPDATE_SHA256')) ? raw('DEMO_UPDATE_SHA256').toLowerCase() : '',
+    demoUpdatePlatforms: raw('DEMO_UPDATE_PLATFORMS').split(',').map((x) => x.trim()).filter(Boolean),
+    demoUpdateAppid: raw('APP_ID') || d.demoUpdateAppid,
     demoStandins: bool('DEMO_STANDINS', d.demoStandins),
     paySignKey: raw('PAY_SIGN_KEY'),
     faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),

@@ -14,6 +14,7 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./appeals'),
   import('./materials'),
   import('./profile'),
+  import('./version'),
   import('./wechat'),
   import('./money'),
   import('./payments'),
@@ -23,4 +24,5 @@ export const routeModules: Promise<{ default: FastifyPluginAsync }>[] = [
   import('./demo'),
   import('./mall'),
   import('./web'),
+  import('./coins'),
 ]

@@ -15,4 +15,5 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./money'),
   import('./mall'),
   import('./community'),
+  import('./coins'),
 ]

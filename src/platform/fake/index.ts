@@ -1,6 +1,6 @@
 import { FakeRuntime } from './runtime'
 import type {
-  HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, SystemInfo, ToastOptions,
+  HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, RewardedVideoAd, SystemInfo, ToastOptions,
 } from '../types'
 
 export interface RecordedRequest extends HttpRequest {
@@ -15,6 +15,50 @@ export interface PendingModal {
 }
 
 type Handler = (req: RecordedRequest) => unknown | Promise<unknown>
+
+/** A rewarded video whose events a test fires. */
+export class FakeRewardedAd implements RewardedVideoAd {
+  loads = 0
+  shows = 0
+  destroyed = false
+  loadError: Error | null = null
+  showError: Error | null = null
+  private listeners = {
+    load: [] as Array<() => void>,
+    close: [] as Array<(res: { isEnded: boolean }) => void>,
+    error: [] as Array<(err: { errCode: number; errMsg: string }) => void>,
+  }
+  constructor(readonly options: { adpid: string; userId?: string; extra?: string }) {}
+  async load(): Promise<void> {
+    this.loads++
+    if (this.loadError) throw this.loadError
+  }
+  async show(): Promise<void> {
+    this.shows++
+    if (this.showError) throw this.showError
+  }
+  onLoad(cb: () => void): void {
+    this.listeners.load.push(cb)
+  }
+  onClose(cb: (res: { isEnded: boolean }) => void): void {
+    this.listeners.close.push(cb)
+  }
+  onError(cb: (err: { errCode: number; errMsg: string }) => void): void {
+    this.listeners.error.push(cb)
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+  emitLoad(): void {
+    this.listeners.load.forEach((cb) => cb())
+  }
+  emitClose(isEnded: boolean): void {
+    this.listeners.close.forEach((cb) => cb({ isEnded }))
+  }
+  emitError(errMsg = ''): void {
+    this.listeners.error.forEach((cb) => cb({ errCode: -1, errMsg }))
+  }
+}
 
 export interface FakeNav {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
@@ -66,6 +110,7 @@ export class FakePlatform implements Platform {
   systemInfoError: Error | null = null
   systemInfoCalls = 0
   appVersion = '1.8.0'
+  abi = 'arm64-v8a'
   appVersionError: Error | null = null
   networkTypeValue: NetworkType = 'wifi'
   networkError: Error | null = null
@@ -290,7 +335,7 @@ export class FakePlatform implements Platform {
       return { version: this.appVersion, versionCode: 180, appid: '__TEST_APPID__', name: '禾川星选' }
     },
     getIdentifiers: async () => ({ deviceId: 'dev-1', imei: '', oaid: '', idfa: '' }),
-    getAbi: async () => 'arm64-v8a',
+    getAbi: async () => this.abi,
   }
 
   network = {
@@ -307,7 +352,18 @@ export class FakePlatform implements Platform {
   }
 
   permissions = { request: async () => 'granted' as const }
-  ad = { createRewardedVideo: async () => Promise.reject(new Error('ad:fail not supported')) }
+  /** Rewarded videos created so far; the newest is last. */
+  ads: FakeRewardedAd[] = []
+  /** When set, creating a rewarded video rejects with it (no ad service). */
+  adUnavailable: Error | null = null
+  ad = {
+    createRewardedVideo: async (o: { adpid: string; userId?: string; extra?: string }) => {
+      if (this.adUnavailable) throw this.adUnavailable
+      const ad = new FakeRewardedAd(o)
+      this.ads.push(ad)
+      return ad
+    },
+  }
   /** Payment requests as received; `payWith` decides each one's outcome (default: no provider). */
   payments: Array<{ provider: string; orderInfo: unknown }> = []
   payWith: () => Promise<void> = () => Promise.reject(new Error('requestPayment:fail not supported'))

@@ -1,4 +1,4 @@
-import type { AppInfo, DeviceService, SystemInfo } from '../types'
+import type { AppInfo, DeviceService, StorageService, SystemInfo } from '../types'
 import { hostBridge } from '../bridge'
 
 /** What the app tells about itself; handed in when the adapter is created. */
@@ -22,7 +22,20 @@ export function currentWindowSize(): { width: number; height: number } {
   return windowSize
 }
 
-export function createDevice(identity: AppIdentityInfo): DeviceService {
+const DEVICE_ID_KEY = 'deviceId'
+
+/** A browser has no hardware id: a random one, kept in storage so it stays the same. */
+export function browserDeviceId(storage: StorageService): string {
+  const kept = storage.get<unknown>(DEVICE_ID_KEY)
+  if (typeof kept === 'string' && /^[0-9a-f]{32}$/.test(kept)) return kept
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  storage.set(DEVICE_ID_KEY, id)
+  return id
+}
+
+export function createDevice(identity: AppIdentityInfo, storage: StorageService): DeviceService {
   return {
     async getSystemInfo(): Promise<SystemInfo> {
       const host = hostBridge()
@@ -43,7 +56,7 @@ export function createDevice(identity: AppIdentityInfo): DeviceService {
     async getIdentifiers() {
       const host = hostBridge()
       if (host) return host.call('device', 'getIdentifiers')
-      return { deviceId: '', imei: '', oaid: '', idfa: '' }
+      return { deviceId: browserDeviceId(storage), imei: '', oaid: '', idfa: '' }
     },
     async getAbi() {
       const host = hostBridge()

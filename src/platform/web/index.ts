@@ -32,18 +32,19 @@ export interface WebPlatformOptions {
 /** The browser adapter. Navigation is filled in by the page stack. */
 export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'navigation'> {
   currentWindowSize()
+  const storage = createStorage()
   return {
     ui: createWebUi(),
-    storage: createStorage(),
+    storage,
     http: createHttp(),
     upload: createUpload(),
     download: createDownload(),
     files: createBridgedFiles(),
     media: createMedia(),
-    device: createDevice(opts.identity),
+    device: createDevice(opts.identity, storage),
     network: createNetwork(),
     permissions: createPermissions(),
-    ad: createAd(),
+    ad: createAd(opts.apiBase),
     payment: createWebPayment({ demoCashier: opts.demoCashier, apiBase: opts.apiBase }),
     runtime: createRuntime(),
     share: createShare(),

@@ -75,8 +75,12 @@ export function createMedia(): MediaService {
       }
       return files.slice(0, o?.count ?? 9).map((f) => ({ ...remember(f), fileType: mediaKind(f) }))
     },
-    // A browser has no album: the file is saved as a download.
-    saveImageToAlbum: (path) => saveAs(path, 'image.png'),
+    // A browser has no album: the file is saved as a download. WeChat's browser
+    // ignores downloads; its own press-and-hold menu saves pictures.
+    async saveImageToAlbum(path) {
+      if (/MicroMessenger/i.test(navigator.userAgent)) throw new Error('saveImageToAlbum:fail press and hold')
+      return saveAs(path, 'image.png')
+    },
     saveVideoToAlbum: (path) => saveAs(path, 'video.mp4'),
     previewImage({ urls, current }) {
       void import('./preview').then((m) => m.preview(urls, current))
