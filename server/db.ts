@@ -1,6 +1,6 @@
 // The SQLite database: one file in DATA_DIR, built from data areas. Each area
 // (server/seed/<area>.ts, listed in server/seed/index.ts) brings its own
-// migrations and its own demo data. Migrations run once each, in order; an
+// migrations (kept in server/schema/<area>.ts) and its own demo data. Migrations run once each, in order; an
 // area's seed runs once, after its migrations, the first time the area is seen,
 // so an area added later is also seeded into an existing database.
 import Database from 'better-sqlite3'
