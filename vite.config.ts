@@ -13,5 +13,5 @@ export default defineConfig({
   css: { postcss: { plugins: [localFonts()] } },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings(process.env)) },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
-  server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, 'http://127.0.0.1:8080'])) },
+  server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])) },
 })

@@ -1,5 +1,5 @@
 // Envelope, refusals, sign-in and address helpers shared by the route modules.
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { hostname, networkInterfaces } from 'node:os'
 import { sessionUser, type UserRow } from './models/users'
 
@@ -55,11 +55,6 @@ export function requireUser(req: FastifyRequest): UserRow {
   const user = optionalUser(req)
   if (!user) throw new ApiError(401, '请先登录')
   return user
-}
-
-/** preHandler form of `requireUser`, for routes or whole modules: `app.addHook('preHandler', needUser)`. */
-export const needUser: preHandlerAsyncHookHandler = async (req) => {
-  requireUser(req)
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
