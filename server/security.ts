@@ -30,6 +30,8 @@ export function clientPolicy(s: Pick<Settings, 'apiBaseUrl' | 'publicUrl' | 'web
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
+    // Style attributes only (static markup Vue inserts as HTML, rich text); a <style> element still needs a file of our own.
+    "style-src-attr 'unsafe-inline'",
     `img-src ${web}`,
     `media-src ${web}`,
     "font-src 'self' data:",
