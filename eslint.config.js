@@ -10,6 +10,8 @@ const browserOnly = ['window', 'localStorage', 'sessionStorage', 'location', 'hi
 
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify']
 
+const vantImperativePaths = () => [{ name: 'vant', importNames: vantImperative, message: 'Use platform().ui for toasts, modals and previews.' }]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'server/dist/**', 'node_modules/**', 'data/**', 'coverage/**', '.bench/**'] },
   js.configs.recommended,
@@ -40,8 +42,24 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...['window', 'globalThis', 'document'].flatMap((object) =>
         ['localStorage', 'location', 'history', 'fetch'].map((property) => ({ object, property, message: 'Reach the browser through src/platform.' })))],
+      'no-restricted-imports': ['error', { paths: vantImperativePaths() }],
+    },
+  },
+  // Layering runs one way: screens → components → endpoints and rules → page runtime → platform.
+  {
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue', 'src/utils/**/*.ts', 'src/types/**/*.ts'],
+    rules: {
       'no-restricted-imports': ['error', {
-        paths: [{ name: 'vant', importNames: vantImperative, message: 'Use platform().ui for toasts, modals and previews.' }],
+        paths: vantImperativePaths(),
+        patterns: [{ group: ['@/pages', '@/pages/*'], message: 'Components, endpoints and utilities never import a screen; move what they share to src/types or src/utils.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/*', '!@/platform', '!@/platform/*'], message: 'The platform imports nothing of the app; hand it what it needs when it is installed.' }],
       }],
     },
   },

@@ -53,9 +53,9 @@ async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
 /** Claims the open task with the named account, up to the answer's modal. */
 async function claimWith(page: Page, accountName: string): Promise<void> {
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
-  const sheet = page.locator('.show__sheet')
+  const sheet = page.locator('.claim-sheet')
   await sheet.getByText('选择账号').waitFor()
-  await sheet.locator('.show__account', { hasText: accountName }).click()
+  await sheet.locator('.claim-sheet__account', { hasText: accountName }).click()
   await confirmDialog(page, `请确认是否选择${accountName}该账号领取任务?`)
 }
 
@@ -119,13 +119,13 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   // Opened afresh and a confirmation cancelled: the second tab shows the job.
   await page.goto(taskUrl(origin, EVIDENCE_TASK))
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
-  await page.locator('.show__sheet .show__account', { hasText: '小禾探店号' }).click()
+  await page.locator('.claim-sheet .claim-sheet__account', { hasText: '小禾探店号' }).click()
   const ask = dialog(page).filter({ hasText: '请确认是否选择小禾探店号该账号领取任务?' })
   await ask.locator('.van-dialog__cancel').click()
   await ask.waitFor({ state: 'hidden' })
   await page.locator('.show__job').first().getByText('小禾探店号').waitFor()
   assert.equal(await page.locator('.show__tab.is-active').innerText(), '任务账号')
-  assert.equal(await page.locator('.show__sheet').isVisible(), false)
+  assert.equal(await page.locator('.claim-sheet').isVisible(), false)
 })
 
 journey('领取任务：没有账号时先添加账号再领取', async (ctx) => {

@@ -23,7 +23,7 @@ journey('收益：本月收益按天列出，点开一天看到钱包明细；�
   const day = screen(page, 'pages/income/income')
   await day.locator('.entry').first().waitFor()
   assert.match(page.url(), new RegExp(`time=\\d{4}-\\d{2}-${parseInt(dayText, 10)}$`))
-  assert.match(await day.locator('.entry__describe').first().innerText(), /任务佣金|提现|购买/)
+  assert.match(await day.locator('.entry__describe').first().innerText(), /任务佣金|提现|购买|金币兑换/) // the coin journey may exchange coins first
   await screenshot('income-day')
 
   await page.goto(`${origin}/pages/mine/friend`)

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { ROOT, buildClient, launchChromium, startDemoServer } from '../scripts/browser'
 
 export interface JourneyContext {
@@ -13,6 +13,8 @@ export interface JourneyContext {
   signIn(phone?: string): Promise<{ token: string; phone: string }>
   api<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: T }>
   screenshot(name: string): Promise<void>
+  /** A second page in its own browser context with another time zone, signed in like the first. */
+  pageInZone(timezoneId: string): Promise<Page>
 }
 
 interface JourneyOptions {
@@ -35,7 +37,12 @@ export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>
 }
 
 const SMS = '123456'
+// Journeys run in a zone other than the server's, so reading a server time in
+// the device's zone shows up as a failure.
+const BROWSER_ZONE = 'UTC'
 const REVIEW = 2
+// Watch time of a house-ad view in the journeys.
+const AD_SECONDS = 3
 
 let phoneSeq = 0
 function newPhone(): string {
@@ -56,7 +63,9 @@ export async function runJourneys(files: string[]): Promise<number> {
 
   if (!process.env.E2E_SKIP_BUILD) buildClient()
   // Several journeys sign in the same seeded numbers one after the other.
-  const server = await startDemoServer({ DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000' })
+  const server = await startDemoServer({
+    DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), DEMO_AD_SECONDS: String(AD_SECONDS), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000',
+  })
   const origin = server.origin
   let browser: Browser | undefined
   let passed = 0
@@ -74,8 +83,24 @@ export async function runJourneys(files: string[]): Promise<number> {
       return (await r.json()) as { code: number; msg: string; data: T }
     }
 
+    const signedIn = new Map<string, { token: string }>()
     for (const j of journeys) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: j.options.serviceWorkers ? 'allow' : 'block' })
+      const options: BrowserContextOptions = {
+        viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: BROWSER_ZONE,
+        serviceWorkers: j.options.serviceWorkers ? 'allow' : 'block',
+      }
+      const context = await browser.newContext(options)
+      const extra: BrowserContext[] = []
+      let authRecord: string | undefined
+      const putAuth = (c: BrowserContext, raw: string) =>
+        c.addInitScript((v) => {
+          // Sandboxed frames (web views) have no storage.
+          try {
+            if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+          } catch {
+            /* not the app's own document */
+          }
+        }, raw)
       const page = await context.newPage()
       page.setDefaultTimeout(10000)
       const errors: string[] = []
@@ -88,17 +113,32 @@ export async function runJourneys(files: string[]): Promise<number> {
         reviewSeconds: REVIEW,
         api,
         async signIn(phone = newPhone()) {
-          const proposal = await api<Record<string, unknown>>('POST', '/api/code', { mobile: phone })
-          const invite = (proposal.data && (proposal.data.invite_code as string)) || ''
-          const res = await api<{ token: string }>('POST', '/api/login', {
-            mobile: phone, code: SMS, username: '', password: '', share_token: '', invite_code: invite,
-          })
-          if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
+          // A number signs in once per run: a second code within the resend wait is refused.
+          let record = signedIn.get(phone)
+          if (!record) {
+            const proposal = await api<Record<string, unknown>>('POST', '/api/code', { mobile: phone })
+            const invite = (proposal.data && (proposal.data.invite_code as string)) || ''
+            const res = await api<{ token: string }>('POST', '/api/login', {
+              mobile: phone, code: SMS, username: '', password: '', share_token: '', invite_code: invite,
+            })
+            if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
+            record = res.data
+            signedIn.set(phone, record)
+          }
+          const res = { data: record }
           const raw = JSON.stringify(JSON.stringify(res.data))
-          await context.addInitScript((v) => {
-            if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
-          }, raw)
+          authRecord = raw
+          await putAuth(context, raw)
           return { token: res.data.token, phone }
+        },
+        async pageInZone(timezoneId) {
+          const c = await browser!.newContext({ ...options, timezoneId })
+          extra.push(c)
+          if (authRecord) await putAuth(c, authRecord)
+          const p = await c.newPage()
+          p.setDefaultTimeout(10000)
+          p.on('pageerror', (e) => errors.push(String(e)))
+          return p
         },
         async screenshot(name) {
           await page.screenshot({ path: join(outDir, `${name}.png`) })
@@ -115,6 +155,7 @@ export async function runJourneys(files: string[]): Promise<number> {
         console.log(`  ✗ ${j.name}\n    ${String((e as Error)?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}`)
         await page.screenshot({ path: join(outDir, `failed-${j.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}.png`) }).catch(() => {})
       } finally {
+        for (const c of extra) await c.close()
         await context.close()
       }
     }

@@ -117,3 +117,33 @@ journey('素材列表：购买帖子素材（仅首次提示），领取文案',
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), after.data.items[0].content)
   await screenshot('materials-bought')
 })
+
+journey('素材列表：快速点两次购买只买一套，稍后再买一套照常', async ({ page, origin, signIn, api }) => {
+  const { token } = await signIn(DEMO)
+  await page.addInitScript(() => localStorage.setItem('hc:byModalTips', 'true'))
+  await page.goto(`${origin}/pages/materials/lists?type=1&title=评论素材列表`)
+  const list = screen(page, 'pages/materials/lists')
+  await list.locator('.set').first().waitFor()
+  const total = async () => (await api<{ total: number }>('GET', '/api/dyds?type=1&page=1&size=6', undefined, token)).data.total
+  const before = await total()
+  let posts = 0
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/dyds')) posts++
+  })
+
+  const buy = list.getByRole('button', { name: '点击购买评论素材' })
+  await buy.dblclick()
+  await page.getByText('购买成功').waitFor()
+  await page.waitForTimeout(300)
+  await buy.click()
+  await page.waitForTimeout(1200)
+  assert.equal(posts, 1, 'taps while a purchase settles buy nothing')
+  assert.equal(await total(), before + 1)
+
+  // Once it has settled, one more set on purpose.
+  const second = page.waitForResponse((r) => r.url().endsWith('/api/dyds') && r.request().method() === 'POST')
+  await buy.click()
+  await second
+  await page.getByText('购买成功').waitFor()
+  assert.equal(await total(), before + 2)
+})

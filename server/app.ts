@@ -27,7 +27,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 
 // Page addresses of the client: no file extension and outside the server's own folders.
-const SERVER_PREFIXES = ['/api', '/img/', '/cms/', '/uploads/', '/oss/', '/assets/', '/demo/']
+const SERVER_PREFIXES = ['/api', '/img/', '/cms/', '/uploads/', '/oss/', '/assets/', '/demo/', '/poster/', '/media/']
 function isClientPage(path: string): boolean {
   if (SERVER_PREFIXES.some((p) => path === p || path.startsWith(p.endsWith('/') ? p : p + '/'))) return false
   const last = path.slice(path.lastIndexOf('/') + 1)

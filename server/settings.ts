@@ -18,6 +18,8 @@ export interface Settings {
   smsConsole: boolean
   /** Seconds the demo review of a submitted job takes (also the wait before its evidence may be uploaded). */
   demoReviewSeconds: number
+  /** Seconds a house-ad view must play before it counts as finished. */
+  demoAdSeconds: number
   /** Generated claimable tasks added to the hall at seeding time, for measuring long lists; 0: none. */
   demoHallTasks: number
   /** `is_show` of the client configuration. */
@@ -43,6 +45,20 @@ export interface Settings {
   uploadImageMaxBytes: number
   /** Largest accepted video upload in bytes. */
   uploadVideoMaxBytes: number
+  /** Version offered by GET "/api/version" to older clients, as "1.9.0"; empty: none. */
+  demoUpdateVersion: string
+  /** `app_type` of the offered version: 0 a resource package, 1 an installer. */
+  demoUpdateType: number
+  /** Download address of the offered version; empty: a file the server makes itself. */
+  demoUpdatePath: string
+  /** SHA-256 of the file at `demoUpdatePath` (the client installs nothing without it). */
+  demoUpdateSha256: string
+  /** Platforms ("android", "ios", ...) the offer is made to; empty: all. */
+  demoUpdatePlatforms: string[]
+  /** Application id written into the server's own resource package. */
+  demoUpdateAppid: string
+  /** Serve the stand-ins of outside services under /demo/ (the WeChat authorization page and the sign-in requests). */
+  demoStandins: boolean
   /** Key of the payment signatures; empty: the generated key (as for tokenPepper). */
   paySignKey: string
   /** Minutes an address of the face check stays valid. */
@@ -59,6 +75,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoSmsCode: '',
   smsConsole: true,
   demoReviewSeconds: 60,
+  demoAdSeconds: 15,
   demoHallTasks: 0,
   isShow: 1,
   isCheck: false,
@@ -74,6 +91,13 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadTtlSeconds: 900,
   uploadImageMaxBytes: 10 * 1024 * 1024,
   uploadVideoMaxBytes: 100 * 1024 * 1024,
+  demoUpdateVersion: '',
+  demoUpdateType: 1,
+  demoUpdatePath: '',
+  demoUpdateSha256: '',
+  demoUpdatePlatforms: [],
+  demoUpdateAppid: '__HCXX_DEMO__',
+  demoStandins: true,
   paySignKey: '',
   faceCheckTtlMinutes: 30,
 })
@@ -128,6 +152,16 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     warn(`设置 PUBLIC_URL=${publicUrl} 应为 http(s)://主机[:端口]，已忽略`)
     publicUrl = ''
   }
+  let demoUpdateVersion = raw('DEMO_UPDATE_VERSION')
+  if (demoUpdateVersion && !/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(demoUpdateVersion)) {
+    warn(`设置 DEMO_UPDATE_VERSION=${demoUpdateVersion} 应为 主.次.修订 的版本号，已忽略`)
+    demoUpdateVersion = ''
+  }
+  let demoUpdatePath = raw('DEMO_UPDATE_PATH')
+  if (demoUpdatePath && !/^https?:\/\/\S+$/i.test(demoUpdatePath)) {
+    warn(`设置 DEMO_UPDATE_PATH=${demoUpdatePath} 应为 http(s) 地址，已忽略`)
+    demoUpdatePath = ''
+  }
   let logLevel = raw('LOG_LEVEL') || d.logLevel
   if (!LOG_LEVELS.includes(logLevel)) {
     warn(`设置 LOG_LEVEL=${logLevel} 无效，使用 ${d.logLevel}`)
@@ -144,6 +178,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoSmsCode,
     smsConsole: bool('SMS_CONSOLE', d.smsConsole),
     demoReviewSeconds: int('DEMO_REVIEW_SECONDS', d.demoReviewSeconds, 0, 365 * 86400),
+    demoAdSeconds: int('DEMO_AD_SECONDS', d.demoAdSeconds, 1, 600),
     demoHallTasks: int('DEMO_HALL_TASKS', d.demoHallTasks, 0, 100000),
     isShow: bool('DEMO_IS_SHOW', d.isShow === 1) ? 1 : 0,
     isCheck: bool('DEMO_IS_CHECK', d.isCheck),
@@ -159,6 +194,13 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
     uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
     uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+    demoUpdateVersion,
+    demoUpdateType: int('DEMO_UPDATE_TYPE', d.demoUpdateType, 0, 1),
+    demoUpdatePath,
+    demoUpdateSha256: /^[0-9a-f]{64}$/i.test(raw('DEMO_UPDATE_SHA256')) ? raw('DEMO_UPDATE_SHA256').toLowerCase() : '',
+    demoUpdatePlatforms: raw('DEMO_UPDATE_PLATFORMS').split(',').map((x) => x.trim()).filter(Boolean),
+    demoUpdateAppid: raw('APP_ID') || d.demoUpdateAppid,
+    demoStandins: bool('DEMO_STANDINS', d.demoStandins),
     paySignKey: raw('PAY_SIGN_KEY'),
     faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
   }

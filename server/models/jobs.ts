@@ -16,6 +16,7 @@ import { fileAddress } from '../storage'
 import { materialUrls, type TaskRow } from './tasks'
 import { yuan } from './users'
 import { moveMoney } from './wallet'
+import { notifyJob } from './messages'
 
 export const JOB = {
   toSubmit: 3,
@@ -164,11 +165,33 @@ const STATE_COLUMNS = ['status', 'submit_ms', 'link_check_ms', 'link_fail', 'fai
 
 type JobWithNeeds = JobRow & Needs
 
+/** What the user is told when a job's status changes; null for changes that need no notice. */
+export function statusNotice(before: JobState & { price_fen?: number }, after: JobState): string | null {
+  if (before.status === after.status) return null
+  switch (after.status) {
+    case JOB.linkFailed:
+    case JOB.linkFailedAgain:
+      return `作品链接检测未通过：${after.check_reason}`
+    case JOB.retake:
+      return '作品截图缺失，请在24小时内补传截图'
+    case JOB.reviewing:
+      return '凭证已提交，任务进入审核'
+    case JOB.done:
+      return before.price_fen ? `任务审核通过，佣金${yuan(before.price_fen)}元已到账` : '任务审核通过'
+    case JOB.closed:
+      return `任务已关闭：${after.check_reason}。如有异议，可在我的任务中提交申诉`
+    default:
+      return null
+  }
+}
+
 /** Saves a job's new state with its due time and applies the effects of its transitions. */
 export function saveState(db: Database.Database, j: JobRow, n: Needs, state: JobState, effects: Effect[] = [], at = ''): void {
   const sets = STATE_COLUMNS.map((c) => `${c} = @${c}`).join(', ')
   const values = Object.fromEntries(STATE_COLUMNS.map((c) => [c, state[c]]))
   db.prepare(`UPDATE jobs SET ${sets}, due_ms = @due_ms WHERE id = @id`).run({ ...values, due_ms: dueAt(state, n), id: j.id })
+  const notice = statusNotice(j, state)
+  if (notice) notifyJob(db, j.id, notice, at)
   for (const e of effects) {
     if (e === 'closed') db.prepare('UPDATE tasks SET taken = MAX(taken - 1, 0) WHERE id = ?').run(j.task_id)
     if (e === 'done' && j.price_fen > 0) {

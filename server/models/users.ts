@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import type { AppContext } from '../context'
 import { newInviteCode, newShareToken, newToken } from '../secrets'
 import { imgUrl } from '../urls'
+import { unreadCount } from './messages'
 
 export interface UserRow {
   id: number
@@ -22,7 +23,7 @@ export interface UserRow {
   score: number
   score_give: number
   score_change_wallet: number
-  /** Unread messages (the message module keeps it current). */
+  /** Not read: the profile counts the unread notices instead. */
   message: number
   /** 1 active, 0 cancelled. */
   status: number
@@ -109,11 +110,19 @@ export function userProfile(db: Database.Database, u: UserRow, base: string) {
     level_name: u.level_name,
     agent: agent?.nickname ?? '',
     invite_code: u.invite_code,
-    message: u.message,
+    message: unreadCount(db, u.id),
     is_new: u.is_new ? 1 : 0,
     score: u.score,
     score_give: u.score_give,
     score_change_wallet: u.score_change_wallet,
-    im_group: [] as unknown[],
+    im_group: groupsOf(db, u.id, base),
   }
+}
+
+/** The chat groups a user belongs to (ChatGroup records). */
+export function groupsOf(db: Database.Database, userId: number, base: string) {
+  const rows = db.prepare(`SELECT g.id, g.name, g.image, g.uni_im_id FROM im_groups g
+    WHERE g.everyone = 1 OR EXISTS (SELECT 1 FROM im_group_members m WHERE m.group_id = g.id AND m.user_id = ?)
+    ORDER BY g.sort DESC, g.id`).all(userId) as { id: number; name: string; image: string; uni_im_id: string }[]
+  return rows.map((g) => ({ ...g, image: imgUrl(base, g.image) }))
 }

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ApiError, ok, publicBase, requireUser } from '../http'
 import { advanceDue, feedbackItems, feedbackOf, feedbackRecord, JOB, ownJob, type FeedbackItem, type JobFull } from '../models/jobs'
+import { notifyJob } from '../models/messages'
 import { TASK_SN_RE } from '../models/tasks'
 import { fileAddress, uploadOfAddress, uploadRef } from '../storage'
 import { bodyFields, int, text } from '../validate'
@@ -54,9 +55,12 @@ const routes: FastifyPluginAsync = async (app) => {
     })
 
     const now = ctx.localText()
-    db.prepare(`INSERT INTO job_feedback (job_id, type, items, description, status, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)
-      ON CONFLICT(job_id) DO UPDATE SET type = excluded.type, items = excluded.items, description = excluded.description,
-      status = 0, updated_at = excluded.updated_at`).run(job.id, type, JSON.stringify(items), desc, now, now)
+    db.transaction(() => {
+      db.prepare(`INSERT INTO job_feedback (job_id, type, items, description, status, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)
+        ON CONFLICT(job_id) DO UPDATE SET type = excluded.type, items = excluded.items, description = excluded.description,
+        status = 0, updated_at = excluded.updated_at`).run(job.id, type, JSON.stringify(items), desc, now, now)
+      notifyJob(db, job.id, '申诉已提交，平台将在1个工作日内处理', now)
+    })()
     return ok(null, '申诉提交成功')
   })
 }

@@ -13,6 +13,9 @@ interface BannerRow {
   url: string
 }
 
+// A stored address of this server's own pages ("/demo/chat") is sent absolute.
+const siteUrl = (base: string, v: string | undefined) => (v && v.startsWith('/') && !v.startsWith('//') ? base + v : (v ?? ''))
+
 const routes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx
 
@@ -31,10 +34,10 @@ const routes: FastifyPluginAsync = async (app) => {
       notice: num(c.notice),
       notice_daily: imgUrl(base, c.notice_daily),
       worker_group_qrcode: num(c.worker_group_qrcode),
-      chat_link: c.chat_link ?? '',
+      chat_link: siteUrl(base, c.chat_link),
       service: num(c.service),
       privacy: num(c.privacy),
-      servicer: c.servicer ?? '',
+      servicer: siteUrl(base, c.servicer),
       share_sys: num(c.share_sys),
       logo: imgUrl(base, c.logo),
       adpid: c.adpid ?? '',

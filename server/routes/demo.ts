@@ -13,6 +13,7 @@ const FACE_PAGE = `<!doctype html>
 <title>人脸认证</title>
 <style>
   * { box-sizing: border-box; }
+  [hidden] { display: none !important; }
   body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center; padding: 28px 20px 32px;
     font: 15px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: #2b2840; background: #f6f4ff; }
   h1 { margin: 0 0 4px; font-size: 20px; }

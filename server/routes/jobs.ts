@@ -7,6 +7,7 @@ import {
   advanceDue, evidenceComplete, feedbackOf, JOB, jobRecord, loadJobs, newJobSn, ownJob, retentionMs, saveState, STATUS_FILTER,
   BACKFILL_MS, type JobFull, type JobState,
 } from '../models/jobs'
+import { notifyJob } from '../models/messages'
 import { isOpen, TASK_SN_RE, taskBySn } from '../models/tasks'
 import { uploadOfAddress, uploadRef, type UploadKind } from '../storage'
 import { bodyFields, int, paging, queryFields, text } from '../validate'
@@ -94,7 +95,8 @@ const routes: FastifyPluginAsync = async (app) => {
         price: task.price_fen, created: nowText,
       })
       const j = ownJob(db, user.id, sn)!
-      saveState(db, j, task, state)
+      saveState(db, j, task, state, [], nowText)
+      notifyJob(db, j.id, '任务领取成功，请在24小时内发布作品并回填链接', nowText)
       const taken = db.prepare('UPDATE tasks SET taken = taken + 1 WHERE id = ? AND taken < num').run(task.id)
       if (taken.changes !== 1) throw new ApiError(400, '任务名额已领完')
       db.prepare('UPDATE users SET job_count = job_count + 1 WHERE id = ?').run(user.id)
@@ -148,7 +150,7 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     db.transaction(() => {
       db.prepare('UPDATE jobs SET submit_url = ?, submit_content = ? WHERE id = ?').run(link.href, content, job.id)
-      saveState(db, job, job.task, state)
+      saveState(db, job, job.task, state, [], ctx.localText(now))
     })()
     return ok(null, '任务提交成功')
   })
@@ -177,7 +179,7 @@ const routes: FastifyPluginAsync = async (app) => {
       next.status = JOB.reviewing
       next.review_ms = now + reviewMs()
     }
-    saveState(db, job, job.task, next)
+    db.transaction(() => saveState(db, job, job.task, next, [], ctx.localText(now)))()
     return ok(null, kind === 'image' ? '图片上传成功' : '视频上传成功')
   }
   app.post('/api/screenshot/:sn', evidence('image'))

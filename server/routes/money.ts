@@ -7,7 +7,7 @@ import { yuan, type UserRow } from '../models/users'
 import { fenOf } from '../models/money'
 import { moveMoney } from '../models/wallet'
 import { bodyFields, int, paging, queryFields, text } from '../validate'
-import { birthOf, checkSigning } from '../../src/pages/withdrawal/validators'
+import { birthOf, checkSigning, isIdentityNumber } from '../../src/pages/withdrawal/validators'
 
 export interface CashOutConfigRow {
   user_id: number
@@ -136,9 +136,15 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     return db.transaction(() => {
       const c = configOf(user.id)
-      // Once signed, only the payout method and account may change.
-      const next = c.sign_status === 1 || c.sign_status === 10
-        ? { ...sent, real_name: c.real_name, sign_mobile: c.sign_mobile, id_card: c.id_card, id_card_pic1: c.id_card_pic1, id_card_pic2: c.id_card_pic2 }
+      // Once signed, only the payout method and account may change; a kept
+      // identity that fails the check may be mended at the same time.
+      const signed = c.sign_status === 1 || c.sign_status === 10
+      const keptIdentity = isIdentityNumber(c.id_card) && !!c.id_card_pic1 && !!c.id_card_pic2
+      const next = signed
+        ? {
+          ...sent, real_name: c.real_name, sign_mobile: c.sign_mobile,
+          ...(keptIdentity || c.sign_status === 1 ? { id_card: c.id_card, id_card_pic1: c.id_card_pic1, id_card_pic2: c.id_card_pic2 } : {}),
+        }
         : sent
       const refusal = checkSigning(next)
       if (refusal) badRequest(refusal.msg)

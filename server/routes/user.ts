@@ -1,6 +1,6 @@
 // The signed-in user's profile, share token and newbie-guide mark.
 import type { FastifyPluginAsync } from 'fastify'
-import { ok, publicBase, requireUser } from '../http'
+import { imgUrl, ok, publicBase, requireUser } from '../http'
 import { userById, userProfile } from '../models/users'
 import { bodyFields, text, webAddress } from '../validate'
 
@@ -19,7 +19,10 @@ const routes: FastifyPluginAsync = async (app) => {
     text(f, 'mobile', { msg: '手机号格式不正确', max: 20 })
     const nickname = text(f, 'nickname', { required: '请输入昵称', msg: '昵称不能超过20个字符', max: 20 })
     const headImg = webAddress(f, 'head_img', '头像地址无效')
-    db.prepare('UPDATE users SET nickname = ?, head_img = ? WHERE id = ?').run(nickname, headImg || user.head_img, user.id)
+    // The avatar sent back as the profile showed it (or none) keeps the stored one, so a
+    // picture of the server's own folder stays a file name and not this origin's address.
+    const unchanged = !headImg || headImg === imgUrl(publicBase(req), user.head_img)
+    db.prepare('UPDATE users SET nickname = ?, head_img = ? WHERE id = ?').run(nickname, unchanged ? user.head_img : headImg, user.id)
     return ok(userProfile(db, userById(db, user.id)!, publicBase(req)), '用户信息更新成功')
   })
 

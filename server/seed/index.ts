@@ -11,5 +11,9 @@ export const dataAreas: Promise<{ default: DataArea }>[] = [
   import('./jobs'),
   import('./wallet'),
   import('./materials'),
+  import('./identity'),
   import('./money'),
+  import('./mall'),
+  import('./community'),
+  import('./coins'),
 ]

@@ -37,7 +37,7 @@ describe('ledger and income', () => {
 
   it('a day of the month income lists that day\'s entries; bad dates are refused', async () => {
     const token = await s.signIn('13800000000')
-    const entry = s.app.ctx.db.prepare("SELECT created_at FROM wallet_entries WHERE kind = 'commission' ORDER BY id DESC LIMIT 1").get() as { created_at: string }
+    const entry = s.app.ctx.db.prepare("SELECT created_at FROM wallet_entries WHERE kind = 'commission' AND user_id = (SELECT id FROM users WHERE mobile = '13800000000') ORDER BY id DESC LIMIT 1").get() as { created_at: string }
     const [y, m, d] = entry.created_at.slice(0, 10).split('-')
     const month = await s.call('GET', '/api/income', { token, query: { year: y, month: m } })
     expect(month.code).toBe(200)

@@ -46,4 +46,11 @@ export const AppIdentity = {
   webLoginCallback: S.WEB_LOGIN_CALLBACK,
 }
 
+/** The web sign-in: WeChat's authorization endpoint and where it sends the user back. */
+export const WebLogin = {
+  authorizeUrl: S.WX_AUTHORIZE_URL || `${baseUrl}/demo/wx-authorize`,
+  /** Empty: the web build's own callback screen on the page's origin. */
+  callbackUrl: S.WEB_LOGIN_CALLBACK,
+}
+
 export default AppConfig

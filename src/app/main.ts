@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { AppConfig, AppIdentity } from './config'
 import { registerAppWorker } from '@/platform/web/app-worker'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
@@ -9,7 +10,7 @@ import AppShell from '@/runtime/AppShell.vue'
 import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
 import { installUpdateChecks } from './updateChecks'
 
-const web = createWebPlatform()
+const web = createWebPlatform({ identity: AppIdentity, demoCashier: __APP_SETTINGS__.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
 const stack = new PageStack(web.history)
 installPlatform({ ...web, navigation: stack })
 

@@ -6,5 +6,6 @@ export function installUpdateChecks(): void {
   setUpdateChecks({
     checkAndroidUpdate: (v) => void import('@/utils/androidCheckUpdate').then((m) => m.checkAndroidUpdate(v)),
     checkIosUpdate: (v) => void import('@/utils/iosCheckUpdate').then((m) => m.checkIosUpdate(v)),
+    clearOldWgtFiles: () => import('@/utils/wgtUpdate').then((m) => m.clearOldWgtFiles()),
   })
 }

@@ -61,13 +61,18 @@ function memoryHistory(start = '/') {
       pops.push(cb)
       return () => {}
     },
+    openOverlays: () => overlays,
     exit() {},
   }
   return h
 }
 
+/** What the history service reports as open sheets and dialogs. */
+let overlays: object[] = []
+
 beforeEach(() => {
   log.length = 0
+  overlays = []
 })
 
 async function boot(start = '/') {
@@ -158,5 +163,67 @@ describe('page stack', () => {
     await stack.navigateTo('/pages/show/index')
     await flushPromises()
     expect(w.findAll('[aria-label="返回"]').filter((b) => b.isVisible())).toHaveLength(1)
+  })
+})
+
+describe('page stack under quick taps and open overlays', () => {
+  it('joins a second navigation to the same address while the first is under way', async () => {
+    const { stack, history } = await boot('/')
+    const taps = [stack.navigateTo('/pages/show/index?sn=1'), stack.navigateTo('/pages/show/index?sn=1'), stack.navigateTo('pages/show/index?sn=1')]
+    await Promise.all(taps)
+    expect(stack.entries.map((e) => e.url)).toEqual(['/', '/pages/show/index?sn=1'])
+    expect(history.entries).toHaveLength(2)
+    // Another address at the same time, or the same one once settled, still opens.
+    await Promise.all([stack.navigateTo('/pages/show/index?sn=2'), stack.navigateTo('/pages/login/index')])
+    await stack.navigateTo('/pages/show/index?sn=1')
+    expect(stack.entries.map((e) => e.url).slice(1)).toEqual(['/pages/show/index?sn=1', '/pages/show/index?sn=2', '/pages/login/index', '/pages/show/index?sn=1'])
+  })
+
+  it('a failed navigation does not block the next try', async () => {
+    const { stack } = await boot('/')
+    await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow('navigateTo:fail')
+    await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow('navigateTo:fail')
+  })
+
+  it('a back step with an overlay open keeps the page; the next one leaves it', async () => {
+    vi.useFakeTimers()
+    try {
+      const { stack, history } = await boot('/')
+      await stack.navigateTo('/pages/show/index')
+      const sheet = {}
+      overlays = [sheet]
+      history.back()
+      await flushPromises()
+      expect(stack.currentRoute()).toBe('pages/show/index')
+      expect(history.location()).toBe('/pages/show/index')
+      expect(log).not.toContain('pages/show/index:unload')
+      // The sheet closed itself on the step.
+      overlays = []
+      vi.advanceTimersByTime(1500)
+      history.back()
+      await flushPromises()
+      expect(stack.currentRoute()).toBe('pages/index/index')
+      expect(history.index()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an overlay that does not close on a back step does not trap the user', async () => {
+    vi.useFakeTimers()
+    try {
+      const { stack, history } = await boot('/')
+      await stack.navigateTo('/pages/show/index')
+      overlays = [{}]
+      history.back()
+      await flushPromises()
+      expect(stack.currentRoute()).toBe('pages/show/index')
+      vi.advanceTimersByTime(1500)
+      history.back()
+      await flushPromises()
+      expect(stack.currentRoute()).toBe('pages/index/index')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

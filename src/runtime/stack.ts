@@ -23,6 +23,8 @@ function isHistState(s: unknown): s is HistState {
 }
 
 let seq = 0
+/** Longer than an overlay's closing transition. */
+const OVERLAY_CLOSE_MS = 1000
 
 /**
  * The page stack. Entries below the top stay mounted (hidden) with their state;
@@ -35,6 +37,10 @@ export class PageStack implements NavigationService {
   /** History depth of the bottom entry of the stack. */
   private baseDepth = 0
   private stopPop: () => void = () => {}
+  /** Navigations under way, by address: a second tap on the same one joins the first. */
+  private underway = new Map<string, Promise<void>>()
+  /** Overlays that did not close when a back step was held for them. */
+  private staysOpen = new WeakSet<object>()
   /** False while the application is in the background. */
   foreground = true
 
@@ -69,22 +75,40 @@ export class PageStack implements NavigationService {
     if (this.top) this.top.ctx.title.value = title
   }
 
-  async navigateTo(url: string): Promise<void> {
-    const entry = await this.create(url, 'navigateTo')
-    this.top?.ctx.hide()
-    this.entries.push(entry)
-    this.history.push(entry.url, this.state(entry, this.depthOfTop()))
+  /** Runs a navigation unless one to the same address is under way (a slow screen tapped again). */
+  private once(url: string, run: () => Promise<void>): Promise<void> {
+    const key = url.startsWith('/') ? url : `/${url}`
+    const busy = this.underway.get(key)
+    if (busy) return busy
+    const p = run().finally(() => this.underway.delete(key))
+    this.underway.set(key, p)
+    return p
   }
 
-  async redirectTo(url: string): Promise<void> {
-    const entry = await this.create(url, 'redirectTo')
-    const old = this.entries.pop()
-    old?.ctx.unload()
-    this.entries.push(entry)
-    this.history.replace(entry.url, this.state(entry, this.depthOfTop()))
+  navigateTo(url: string): Promise<void> {
+    return this.once(url, async () => {
+      const entry = await this.create(url, 'navigateTo')
+      this.top?.ctx.hide()
+      this.entries.push(entry)
+      this.history.push(entry.url, this.state(entry, this.depthOfTop()))
+    })
   }
 
-  async reLaunch(url: string, depth?: number): Promise<void> {
+  redirectTo(url: string): Promise<void> {
+    return this.once(url, async () => {
+      const entry = await this.create(url, 'redirectTo')
+      const old = this.entries.pop()
+      old?.ctx.unload()
+      this.entries.push(entry)
+      this.history.replace(entry.url, this.state(entry, this.depthOfTop()))
+    })
+  }
+
+  reLaunch(url: string, depth?: number): Promise<void> {
+    return this.once(url, () => this.relaunchNow(url, depth))
+  }
+
+  private async relaunchNow(url: string, depth?: number): Promise<void> {
     const entry = await this.create(url, 'reLaunch')
     // The browser keeps its history: the new stack starts where the old top stood.
     this.baseDepth = depth ?? this.depthOfTop()
@@ -167,6 +191,7 @@ export class PageStack implements NavigationService {
     if (isHistState(state) && state.gen === this.gen) {
       const index = this.entries.findIndex((e) => e.id === state.id)
       if (index >= 0 && index < this.entries.length - 1) {
+        if (this.holdForOverlays()) return
         this.popTo(index)
         return
       }
@@ -175,6 +200,25 @@ export class PageStack implements NavigationService {
     // A step to an address that is no longer on the stack opens it afresh.
     const depth = isHistState(state) ? state.depth : 0
     void this.reLaunch(url, depth).catch(() => this.reLaunch(`/${ENTRY_ROUTE}`, depth))
+  }
+
+  /**
+   * A back step while a sheet or dialog is open only closes it (the overlay
+   * closes itself on the history step): the page stays, and so does its
+   * history entry. An overlay that is still open a moment later does not close
+   * on its own; later back steps go past it rather than trap the user.
+   */
+  private holdForOverlays(): boolean {
+    const openNow = () => this.history.openOverlays?.() ?? []
+    const open = openNow().filter((o) => !this.staysOpen.has(o as object))
+    if (open.length === 0) return false
+    const top = this.top!
+    this.history.push(top.url, this.state(top, this.depthOfTop()))
+    setTimeout(() => {
+      const still = openNow()
+      for (const o of open) if (still.includes(o) && typeof o === 'object' && o) this.staysOpen.add(o)
+    }, OVERLAY_CLOSE_MS)
+    return true
   }
 
   /** Application to foreground / background. */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { FakePlatform } from '@/platform/fake'
 import { resetPlatformName } from '@/utils/request'
+import { isReachable } from '@/app/pages'
+import { parseUrl } from '@/runtime/url'
 import { resetThrottle } from '@/utils/commonFun'
 
 declare global {
@@ -9,7 +11,7 @@ declare global {
 }
 
 beforeEach(() => {
-  globalThis.fake = new FakePlatform()
+  globalThis.fake = new FakePlatform({ reachable: isReachable, routeOf: (url) => parseUrl(url).route })
   installPlatform(globalThis.fake)
   resetPlatformName()
   resetThrottle()

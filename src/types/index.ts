@@ -30,3 +30,42 @@ export interface TaskEntry {
   price?: number | string
   [k: string]: unknown
 }
+
+/** One choice of a filter: a platform, an account (with its own fields), a task. */
+export interface FilterOption {
+  value: number | string
+  text: string
+  [k: string]: unknown
+}
+
+/** A day of the sign-in calendar. */
+export interface DayEntry {
+  day?: string | number
+  score?: number | string
+  check_in?: boolean | number
+  is_today?: boolean | number
+  date?: string
+}
+
+/** A coin task of the coin center. */
+export interface CoinTask {
+  id: number | string
+  name?: string
+  title?: string
+  image?: string
+  num?: number | string
+  today_num?: number | string
+  receive?: number | string
+  path?: string
+  completed?: boolean | number
+  claiming?: boolean
+}
+
+/** A coin record: received (type 2) or exchanged (type 5). */
+export interface CoinRecord {
+  describe?: string
+  created_at?: string
+  type?: number | string
+  score?: number | string
+  after_score?: number | string
+}

@@ -93,10 +93,11 @@ export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
     .sort((a, b) => a.value - b.value)
 }
 
-export async function saveProfile(nickname: string, avater: string): Promise<void> {
+/** POST "/api/user"; yields whether the profile was saved, so a caller's busy state always settles. */
+export async function saveProfile(nickname: string, avater: string): Promise<boolean> {
   const res = await postUser({ mobile: '', nickname, head_img: avater })
   toastRefusal(res)
-  if (res.kind !== 'ok') return
+  if (res.kind !== 'ok') return false
   const p = platform()
   p.ui.showToast({ title: '用户信息更新成功', icon: 'success', duration: 3000 })
   setTimeout(() => {
@@ -105,6 +106,7 @@ export async function saveProfile(nickname: string, avater: string): Promise<voi
       p.storage.remove('basicUserInfo')
     }
   }, 500)
+  return true
 }
 
 export async function copyWithToast(text: string): Promise<void> {

@@ -87,8 +87,15 @@ export type Outcome<T = unknown> =
   | { kind: 'handled'; code: number }
   | { kind: 'failed'; error: string }
 
+export interface CallOptions {
+  /** A background probe: no loading overlay and no toasts (a 401 still signs out). */
+  quiet?: boolean
+  /** The overlay while the call is out, instead of "加载中" (e.g. one that blocks touches). */
+  loading?: { title: string; mask?: boolean }
+}
+
 /** The one request function: headers, loading overlay, toasts and the sign-out on 401, then an outcome. */
-export async function api<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<Outcome<T>> {
+export async function api<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Outcome<T>> {
   const p = platform()
   const extra: Array<[string, string]> = []
   if (method === 'post') extra.push(['Content-Type', 'application/json'])
@@ -96,7 +103,8 @@ export async function api<T = unknown>(url: string, method: Method = 'get', data
   if (auth?.token) extra.push(['Authorization', String(auth.token)])
   const name = await platformHeader()
   const { version, appid } = await appInfo()
-  p.ui.showLoading({ title: '加载中' })
+  const ui = opts.quiet ? { showLoading() {}, hideLoading() {}, showToast() {} } : p.ui
+  ui.showLoading(opts.loading ?? { title: '加载中' })
   let body: unknown
   try {
     const res = await p.http.request({
@@ -108,11 +116,11 @@ export async function api<T = unknown>(url: string, method: Method = 'get', data
     })
     body = res.data
   } catch (err) {
-    p.ui.hideLoading()
-    transportToast(err)
+    ui.hideLoading()
+    if (!opts.quiet) transportToast(err)
     return { kind: 'failed', error: String((err as Error)?.message ?? err ?? '') }
   }
-  p.ui.hideLoading()
+  ui.hideLoading()
   const env = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse<T>>
   const code = Number(env.code)
   const msg = typeof env.msg === 'string' ? env.msg : ''
@@ -121,10 +129,10 @@ export async function api<T = unknown>(url: string, method: Method = 'get', data
   if (code === 401) {
     p.storage.remove('auth')
   } else if (code === 404) {
-    p.ui.showToast({ title: '请求地址不存在...', icon: 'none', duration: 3000 })
+    ui.showToast({ title: '请求地址不存在...', icon: 'none', duration: 3000 })
   } else {
     // An answer that is no envelope at all still tells the user something.
-    p.ui.showToast({ title: msg || '请求失败，请重试', icon: 'none', duration: 3000 })
+    ui.showToast({ title: msg || '请求失败，请重试', icon: 'none', duration: 3000 })
   }
   return { kind: 'handled', code: Number.isFinite(code) ? code : 0 }
 }

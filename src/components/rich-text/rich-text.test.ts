@@ -72,6 +72,32 @@ describe('rich text from the server', () => {
     expect(d.querySelector(selector)!.getAttribute('target')).toBe('_blank')
   })
 
+  it.each([
+    ['https', '<img src="https://cdn.test/a.png">', 'https://cdn.test/a.png'],
+    ['http', '<img src="http://cdn.test/a.png">', 'http://cdn.test/a.png'],
+    ['relative', '<img src="/img/a.png">', '/img/a.png'],
+    ['protocol-relative', '<img src="//cdn.test/a.png">', '//cdn.test/a.png'],
+    ['javascript:', '<img src="javascript:alert(1)">', null],
+    ['data:', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', null],
+    ['file:', '<img src="file:///etc/passwd">', null],
+    ['spaced scheme', '<img src=" JaVaScRiPt:alert(1)">', null],
+    ['blob:', '<img src="blob:https://x.test/1">', null],
+  ])('a picture over %s keeps its address: %s', (_name, html, src) => {
+    const d = document.createElement('div')
+    d.innerHTML = sanitizeHtml(html)
+    expect(d.querySelector('img')!.getAttribute('src')).toBe(src)
+  })
+
+  it('a srcset or poster with another scheme is dropped', () => {
+    const d = document.createElement('div')
+    d.innerHTML = sanitizeHtml('<img src="https://a.test/1.png" srcset="https://a.test/2.png 2x, file:///x.png 3x"><video poster="data:image/png;base64,AA"></video><img srcset="https://a.test/2.png 2x">')
+    const [first, second] = d.querySelectorAll('img')
+    expect(first.getAttribute('src')).toBe('https://a.test/1.png')
+    expect(first.hasAttribute('srcset')).toBe(false)
+    expect(second.getAttribute('srcset')).toBe('https://a.test/2.png 2x')
+    expect(d.querySelector('video')?.hasAttribute('poster') ?? false).toBe(false)
+  })
+
   it('drops a target where there is no link', () => {
     expect(sanitizeHtml('<a target="_top">文字</a><p target="x">段落</p>')).toBe('<a>文字</a><p>段落</p>')
   })

@@ -8,6 +8,16 @@ const FORBID_ATTR = ['srcdoc', 'formaction', 'action', 'xlink:href', 'ping']
 // scheme (javascript:, vbscript:, data: on links...) is dropped.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
+// Pictures load only over http(s), or from an address relative to the page.
+const PICTURE_URL = /^(?:https?:\/\/|\/\/|(?![a-z][a-z0-9+.-]*:))/i
+const PICTURE_ATTRS = ['src', 'srcset', 'poster']
+
+function pictureAllowed(attr: string, value: string): boolean {
+  const v = value.trim()
+  if (attr !== 'srcset') return v !== '' && PICTURE_URL.test(v)
+  return v.split(',').every((candidate) => PICTURE_URL.test(candidate.trim().split(/\s+/)[0] ?? ''))
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -16,6 +26,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier = DOMPurify()
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (typeof node.hasAttribute !== 'function') return
+    for (const attr of PICTURE_ATTRS) {
+      const v = node.getAttribute(attr)
+      if (v !== null && !pictureAllowed(attr, v)) node.removeAttribute(attr)
+    }
     // A link (HTML or SVG <a>, image-map <area>) must never replace the
     // application itself; a target anywhere else has nothing to do.
     if (node.hasAttribute('href')) {

@@ -3,6 +3,8 @@ import { parseUrl } from '@/runtime/url'
 import { num } from '@/utils/commonFun'
 import type { Banner, ChooseOption } from '@/types'
 
+import { taskAddress } from '@/utils/taskLink'
+
 export { taskDetailUrl } from '@/utils/taskLink'
 
 export const ALL_PLATFORMS: ChooseOption = { value: 0, text: '全部' }
@@ -52,7 +54,7 @@ export function bannerTarget(b: Banner): string | null {
     case 0:
       return text(b.article_id) ? `/pages/learning-classroom/detail?id=${text(b.article_id)}` : null
     case 1:
-      return `/pages/show/index?sn=${text(b.task_sn)}&platform_id=${text(b.platform_id)}`
+      return taskAddress({ sn: b.task_sn, platform_id: b.platform_id })
     case 3: {
       const url = text(b.url).trim().replace(/^\/+/, '')
       if (!url || /^[a-z][a-z0-9+.-]*:/i.test(url)) return null

@@ -248,3 +248,27 @@ describe('agreement row', () => {
     expect(fake.toasts.at(-1)).toEqual({ title: '配置错误', icon: 'none', duration: 3000 })
   })
 })
+
+describe('digit fields', () => {
+  it.each([
+    ['phone', '138abc1234 5678', '13812345678'],
+    ['phone', '+86 138-1234-5678', '13812345678'],
+    ['phone', '1381234567899', '13812345678'],
+    ['code', '12a3 4-56', '123456'],
+    ['code', '１２3456789', '345678'],
+  ])('%s field keeps the digits of %j', async (name, typed, kept) => {
+    const s = await mountLogin()
+    const el = s.input(name)
+    expect([el.attributes('type'), el.attributes('inputmode')]).toEqual(['tel', 'numeric'])
+    await el.setValue(typed)
+    expect((el.element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('the stripped number is the one sent', async () => {
+    fake.on('POST', '/api/code', env({ is_new: 0 }))
+    const s = await mountLogin()
+    await s.fill({ phone: '138 1234 5678' })
+    await s.requestCode()
+    expect(codeCalls().map((r) => r.data)).toEqual([{ mobile: PHONE }])
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isPhone } from '@/utils/phone'
-import { isOppoDevice, loginProblem, scanFromQuery } from './rules'
+import { digitsOnly, isOppoDevice, loginProblem, scanFromQuery } from './rules'
 
 describe('phone number rule', () => {
   it.each([
@@ -56,5 +56,17 @@ describe('scanned invitation query', () => {
     [{ shareToken: 'st', scan: '' }, { shareToken: '', scan: '' }],
   ])('%j → %j', (query, out) => {
     expect(scanFromQuery(query)).toEqual(out)
+  })
+})
+
+describe('digitsOnly', () => {
+  it.each([
+    ['', 6, '', ''],
+    ['12ab34', 6, '', '1234'],
+    ['8613812345678', 11, '86', '13812345678'],
+    ['861381234567', 11, '86', '86138123456'],
+    ['13812345678', 11, '86', '13812345678'],
+  ])('%j (max %i) → %j', (text, max, cc, kept) => {
+    expect(digitsOnly(text, max, cc)).toBe(kept)
   })
 })

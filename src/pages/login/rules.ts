@@ -42,3 +42,14 @@ export function loginBody(form: LoginForm, shareToken: string): Record<string, s
 export function agreementUrl(num: unknown, title: '用户协议' | '隐私政策'): string {
   return `/pages/user/message?num=${num === undefined || num === null ? '' : String(num)}&title=${title}`
 }
+
+/**
+ * What a digit field keeps of typed or pasted text: its digits, at most `max`.
+ * A pasted phone number with the country code ("+86 138 0013 8000") keeps the
+ * number itself.
+ */
+export function digitsOnly(text: string, max: number, countryCode = ''): string {
+  let d = String(text ?? '').replace(/\D+/g, '')
+  if (countryCode && d.length === max + countryCode.length && d.startsWith(countryCode)) d = d.slice(countryCode.length)
+  return d.slice(0, max)
+}

@@ -1,7 +1,8 @@
-import { buildUrl } from '@/runtime/url'
 import type { PlatformOption } from '@/utils/commonFun'
 import type { MyJobsSearch } from '@/utils/api/my-jobs'
 import type { JobRecord } from '@/utils/job'
+import { taskAddress } from '@/utils/taskLink'
+import type { FilterOption } from '@/types'
 
 /** The status row; the value is the server's filter code, not a job status. */
 export const STATUS_CHIPS: ReadonlyArray<{ text: string; value: number }> = [
@@ -15,11 +16,7 @@ export const STATUS_CHIPS: ReadonlyArray<{ text: string; value: number }> = [
 
 export const PAGE_SIZE = 5
 
-export interface FilterOption {
-  value: number | string
-  text: string
-  [k: string]: unknown
-}
+export type { FilterOption }
 
 const ALL: FilterOption = { value: -1, text: '全部' }
 
@@ -59,16 +56,6 @@ export function taskDataOf(list: unknown): FilterOption[] {
   ]
 }
 
-/** The account filter sends the account's id on its platform, not our numeric id; "全部" sends nothing. */
-export function accountFilterValue(entry: FilterOption): string {
-  if (entry.value === -1) return ''
-  return entry.account == null ? '' : String(entry.account)
-}
-
-export function taskFilterValue(entry: FilterOption): string | number {
-  return entry.value === -1 ? -1 : String(entry.value)
-}
-
 /** "取消" in the drawer: no platform, account or task; the status stays. */
 export function clearDrawerFilters(search: MyJobsSearch): void {
   search.platform = ''
@@ -76,11 +63,8 @@ export function clearDrawerFilters(search: MyJobsSearch): void {
   search.task_sn = ''
 }
 
-// Server values are escaped so that none of them can add keys to the address.
-const q = (v: unknown) => encodeURIComponent(v == null ? '' : String(v))
-
 /** The task detail of a job, on its jobs tab. */
 export function taskDetailUrl(job: JobRecord, isShow: string | undefined): string {
   const t = job.task_info ?? {}
-  return buildUrl('pages/show/index', { sn: q(t.sn), platform_id: q(t.platform_id), is_show: q(isShow), currentIndex: 1 })
+  return taskAddress({ sn: t.sn, platform_id: t.platform_id, is_show: isShow ?? '', currentIndex: 1 })
 }

@@ -43,10 +43,10 @@ type Page = Awaited<ReturnType<typeof mountPage>>
 const button = (p: Page) => p.wrapper.find('.show__claim')
 const activeTab = (p: Page) => p.wrapper.find('.show__tab.is-active').text()
 const sheetOpen = (p: Page) => p.wrapper.findComponent({ name: 'van-popup' }).props('show') as boolean
-const ticked = (p: Page) => p.wrapper.findAll('.show__account.is-ticked').map((a) => a.text())
+const ticked = (p: Page) => p.wrapper.findAll('.claim-sheet__account.is-ticked').map((a) => a.text())
 const jobCalls = () => fake.sent('/api/my-jobs/T1')
 const tapAccount = async (p: Page, name: string) => {
-  await p.wrapper.findAll('.show__account').find((a) => a.text() === name)!.trigger('click')
+  await p.wrapper.findAll('.claim-sheet__account').find((a) => a.text() === name)!.trigger('click')
   await flushPromises()
 }
 const openSheet = async (p: Page) => {
@@ -89,6 +89,34 @@ describe('phone binding on the task page', () => {
   })
 })
 
+describe('the claim area waits for the profile', () => {
+  it('shows nothing while the profile loads, then the button that fits it', async () => {
+    serve({ mobile: '13800000001' })
+    let release!: (v: unknown) => void
+    fake.on('GET', '/api/user', () => new Promise((r) => (release = r)))
+    const p = await mountPage()
+    expect(p.wrapper.find('.show__bar').exists()).toBe(false)
+    expect(p.wrapper.text()).not.toContain('授权获取手机号H5')
+    release(env({ mobile: '13800000001' }))
+    await flushPromises()
+    expect(button(p).text()).toBe('领取任务')
+  })
+
+  it.each([
+    ['handled centrally', { code: 500, msg: '服务繁忙' }],
+    ['lost in transport', new Error('request:fail net::ERR_INTERNET_DISCONNECTED')],
+  ])('a profile %s offers a retry, never the binding', async (_n, answer) => {
+    serve({ mobile: '' })
+    fake.on('GET', '/api/user', answer)
+    const p = await mountPage()
+    expect(button(p).text()).toBe('加载失败，点击重试')
+    fake.on('GET', '/api/user', env({ mobile: '13800000001' }))
+    await button(p).trigger('click')
+    await flushPromises()
+    expect(button(p).text()).toBe('领取任务')
+  })
+})
+
 describe('claiming', () => {
   it.each([
     [200, '任务领取成功', { title: '温馨提示', content: '任务领取成功，请尽快下载视频，发布作品后回填作品分享链接', showCancel: false }, []],
@@ -105,7 +133,8 @@ describe('claiming', () => {
     await flushPromises()
 
     expect(fake.sent('/api/user-jobs/T1', 'POST').map((r) => r.data)).toEqual([{ account_id: 11 }])
-    if (toast) expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
+    // Above the dialog, not over its "确定".
+    if (toast) expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success', position: 'top' })
     expect(fake.sent('/api/user-jobs/T1', 'GET')).toHaveLength(code === 200 ? 2 : 1)
     expect(fake.answerModal(true)).toEqual(modal)
     await flushPromises()
@@ -115,6 +144,23 @@ describe('claiming', () => {
     expect(activeTab(p)).toBe('任务账号')
     expect(jobCalls().map((r) => r.data)).toEqual([{ page: 1, size: 3 }])
     expect(p.wrapper.findAll('.show__job')).toHaveLength(1)
+  })
+
+  it('after a claim the reloaded jobs bring the new card, the first, into view', async () => {
+    serve({ jobs: 2 })
+    const seen = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {})
+    const p = await mountPage()
+    await openSheet(p)
+    await tapAccount(p, '账号A')
+    fake.on('POST', '/api/user-jobs/T1', env(null))
+    fake.answerModal(true)
+    await flushPromises()
+    expect(seen).toHaveBeenCalledOnce()
+    expect(seen.mock.contexts[0]).toBe(p.wrapper.findAll('.show__job')[0].element)
+    // A later reload leaves the scroll alone.
+    await p.wrapper.findAll('.show__tab')[1].trigger('click')
+    await flushPromises()
+    expect(seen).toHaveBeenCalledOnce()
   })
 
   it('two quick taps open one confirmation; the tick moves but the named account is claimed', async () => {
@@ -198,7 +244,7 @@ describe('claiming', () => {
     serve()
     const p = await mountPage()
     await openSheet(p)
-    await p.wrapper.find('.show__sheet-cancel').trigger('click')
+    await p.wrapper.find('.claim-sheet__cancel').trigger('click')
     expect(sheetOpen(p)).toBe(false)
   })
 })

@@ -1,9 +1,7 @@
 import { FakeRuntime } from './runtime'
 import type {
-  HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, SystemInfo, ToastOptions,
+  HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, RewardedVideoAd, SystemInfo, ToastOptions,
 } from '../types'
-import { isReachable } from '@/app/pages'
-import { parseUrl } from '@/runtime/url'
 
 export interface RecordedRequest extends HttpRequest {
   /** Path after the base URL, e.g. "/api/user". */
@@ -18,10 +16,68 @@ export interface PendingModal {
 
 type Handler = (req: RecordedRequest) => unknown | Promise<unknown>
 
+/** A rewarded video whose events a test fires. */
+export class FakeRewardedAd implements RewardedVideoAd {
+  loads = 0
+  shows = 0
+  destroyed = false
+  loadError: Error | null = null
+  showError: Error | null = null
+  private listeners = {
+    load: [] as Array<() => void>,
+    close: [] as Array<(res: { isEnded: boolean }) => void>,
+    error: [] as Array<(err: { errCode: number; errMsg: string }) => void>,
+  }
+  constructor(readonly options: { adpid: string; userId?: string; extra?: string }) {}
+  async load(): Promise<void> {
+    this.loads++
+    if (this.loadError) throw this.loadError
+  }
+  async show(): Promise<void> {
+    this.shows++
+    if (this.showError) throw this.showError
+  }
+  onLoad(cb: () => void): void {
+    this.listeners.load.push(cb)
+  }
+  onClose(cb: (res: { isEnded: boolean }) => void): void {
+    this.listeners.close.push(cb)
+  }
+  onError(cb: (err: { errCode: number; errMsg: string }) => void): void {
+    this.listeners.error.push(cb)
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+  emitLoad(): void {
+    this.listeners.load.forEach((cb) => cb())
+  }
+  emitClose(isEnded: boolean): void {
+    this.listeners.close.forEach((cb) => cb({ isEnded }))
+  }
+  emitError(errMsg = ''): void {
+    this.listeners.error.forEach((cb) => cb({ errCode: -1, errMsg }))
+  }
+}
+
 export interface FakeNav {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
   url: string
 }
+
+export interface FakeOptions {
+  /** Which routes navigation accepts (default: all). */
+  reachable?: (route: string) => boolean
+  /** The route an address names (default: its path without the leading "/"). */
+  routeOf?: (url: string) => string
+}
+
+/** A response body as the server sent it: text that the transport parses as JSON. */
+export class RawBody {
+  constructor(readonly text: string) {}
+}
+
+const plainRoute = (url: string) => url.split(/[?#]/)[0].replace(/^\/+/, '').replace(/\/+$/, '')
 
 /**
  * A scriptable platform for tests: it records what the client showed and sent,
@@ -30,6 +86,10 @@ export interface FakeNav {
  */
 export class FakePlatform implements Platform {
   toasts: ToastOptions[] = []
+  /** A toast is on screen (until hideToast). */
+  toastOpen = false
+  /** The store refuses new values, as a full one does. */
+  storageFull = false
   modals: PendingModal[] = []
   /** When set, every modal is answered at once with this value. */
   autoModal: boolean | undefined
@@ -50,6 +110,7 @@ export class FakePlatform implements Platform {
   systemInfoError: Error | null = null
   systemInfoCalls = 0
   appVersion = '1.8.0'
+  abi = 'arm64-v8a'
   appVersionError: Error | null = null
   networkTypeValue: NetworkType = 'wifi'
   networkError: Error | null = null
@@ -68,8 +129,14 @@ export class FakePlatform implements Platform {
   private netWatchers: Array<(s: { isConnected: boolean; networkType: NetworkType }) => void> = []
   private visWatchers: Array<(v: boolean) => void> = []
   baseUrl = 'http://api.test'
-  /** Which routes navigation accepts: the screens that exist, unless a test says otherwise. */
-  reachable: (route: string) => boolean = isReachable
+  /** Which routes navigation accepts. */
+  reachable: (route: string) => boolean
+  private routeOf: (url: string) => string
+
+  constructor(opts: FakeOptions = {}) {
+    this.reachable = opts.reachable ?? (() => true)
+    this.routeOf = opts.routeOf ?? plainRoute
+  }
 
   /** Answers requests whose method and path match; the newest matching rule wins. */
   on(method: string, path: string | RegExp, handler: Handler | unknown): this {
@@ -106,8 +173,13 @@ export class FakePlatform implements Platform {
   }
 
   ui = {
-    showToast: (o: ToastOptions) => void this.toasts.push(o),
-    hideToast: () => {},
+    showToast: (o: ToastOptions) => {
+      this.toasts.push(o)
+      this.toastOpen = true
+    },
+    hideToast: () => {
+      this.toastOpen = false
+    },
     showModal: (options: ModalOptions): Promise<ModalResult> =>
       new Promise((resolve) => {
         const answer = (confirm: boolean) => resolve({ confirm, cancel: !confirm })
@@ -132,7 +204,7 @@ export class FakePlatform implements Platform {
   modalLog: ModalOptions[] = []
 
   private nav(kind: FakeNav['kind'], url: string): Promise<void> {
-    const { route } = parseUrl(url)
+    const route = this.routeOf(url)
     if (kind !== 'navigateBack' && !this.reachable(route)) return Promise.reject(new Error(`${kind}:fail page "${route}" is not found`))
     this.navs.push({ kind, url })
     if (kind === 'navigateTo') this.routeStack.push(route)
@@ -167,6 +239,7 @@ export class FakePlatform implements Platform {
       }
     },
     set: (key: string, value: unknown) => {
+      if (this.storageFull) return false
       this.store.set(key, JSON.stringify(value === undefined ? null : value))
       return true
     },
@@ -182,8 +255,25 @@ export class FakePlatform implements Platform {
       this.requests.push(rec)
       const route = this.routes.find((r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)))
       if (!route) return { statusCode: 200, data: { code: 404, msg: 'Not Found' } }
-      const out = await route.handler(rec)
+      // A handler that never answers runs into the request's time-out, as over a network.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('request:fail timeout')), req.timeout)
+      })
+      let out: unknown
+      try {
+        out = await Promise.race([Promise.resolve(route.handler(rec)), timeout])
+      } finally {
+        clearTimeout(timer)
+      }
       if (out instanceof Error) throw out
+      if (out instanceof RawBody) {
+        try {
+          return { statusCode: 200, data: out.text ? JSON.parse(out.text) : undefined }
+        } catch {
+          throw new Error('request:fail invalid response')
+        }
+      }
       return { statusCode: 200, data: out }
     },
   }
@@ -245,7 +335,7 @@ export class FakePlatform implements Platform {
       return { version: this.appVersion, versionCode: 180, appid: '__TEST_APPID__', name: '禾川星选' }
     },
     getIdentifiers: async () => ({ deviceId: 'dev-1', imei: '', oaid: '', idfa: '' }),
-    getAbi: async () => 'arm64-v8a',
+    getAbi: async () => this.abi,
   }
 
   network = {
@@ -262,8 +352,33 @@ export class FakePlatform implements Platform {
   }
 
   permissions = { request: async () => 'granted' as const }
-  ad = { createRewardedVideo: async () => Promise.reject(new Error('ad:fail not supported')) }
-  payment = { requestPayment: async () => Promise.reject(new Error('requestPayment:fail not supported')) }
+  /** Rewarded videos created so far; the newest is last. */
+  ads: FakeRewardedAd[] = []
+  /** When set, creating a rewarded video rejects with it (no ad service). */
+  adUnavailable: Error | null = null
+  ad = {
+    createRewardedVideo: async (o: { adpid: string; userId?: string; extra?: string }) => {
+      if (this.adUnavailable) throw this.adUnavailable
+      const ad = new FakeRewardedAd(o)
+      this.ads.push(ad)
+      return ad
+    },
+  }
+  /** Payment requests as received; `payWith` decides each one's outcome (default: no provider). */
+  payments: Array<{ provider: string; orderInfo: unknown }> = []
+  payWith: () => Promise<void> = () => Promise.reject(new Error('requestPayment:fail not supported'))
+  hostClosed = 0
+  closeHostWith: () => Promise<void> = () => Promise.reject(new Error('closeHost:fail not in a mini program'))
+  payment = {
+    requestPayment: (o: { provider: string; orderInfo: unknown }) => {
+      this.payments.push(o)
+      return this.payWith()
+    },
+    closeHost: () => {
+      this.hostClosed++
+      return this.closeHostWith()
+    },
+  }
   runtime = {
     available: false,
     install: this.rt.install,
@@ -314,6 +429,32 @@ export class FakePlatform implements Platform {
         this.webviewListeners = this.webviewListeners.filter((l) => l !== entry)
       }
     },
+  }
+
+  /**
+   * The host app's WeChat bridge: absent unless a test sets `wxApp`. Each
+   * `appLogin` is answered by `wxApp.answer` (a code, '' for a refusal, or
+   * undefined to leave the host silent).
+   */
+  wxApp: { answer?: string } | null = null
+  wxAppCalls = 0
+  address = 'http://client.test/pages/callback/silent'
+  leftTo: string[] = []
+  nextState = 'state-1'
+  wechat = {
+    appLoginAvailable: () => this.wxApp !== null,
+    appLogin: (): Promise<string> => {
+      if (!this.wxApp) return Promise.reject(new Error('wxLogin:fail not supported'))
+      this.wxAppCalls++
+      const a = this.wxApp.answer
+      return a === undefined ? new Promise(() => {}) : Promise.resolve(a)
+    },
+    currentAddress: () => this.address,
+    leaveTo: (url: string) => {
+      if (!/^https?:\/\//i.test(url)) throw new Error('leaveTo:fail invalid address')
+      this.leftTo.push(url)
+    },
+    randomState: () => this.nextState,
   }
 
   /** A message posted to the app, from the given origin and (by default) from the listened frame. */

@@ -7,6 +7,11 @@ export interface HistoryService {
   replace(url: string, state: unknown): void
   go(delta: number): void
   onPop(cb: (state: unknown, url: string) => void): () => void
+  /**
+   * The sheets, drawers, pickers and dialogs open now (they close themselves on
+   * a history step), so that a back step closes them before it leaves the page.
+   */
+  openOverlays?(): unknown[]
   /** Leaves the application (back on the entry screen). */
   exit(): void
 }

@@ -26,6 +26,7 @@ import type { ClockService } from './clock'
 import type { HistoryService } from './history'
 import type { LifecycleService } from './lifecycle'
 import type { WebViewService } from './webview'
+import type { WechatService } from './wechat'
 
 export type * from './local-file'
 export type * from './ui'
@@ -47,6 +48,7 @@ export type * from './clock'
 export type * from './history'
 export type * from './lifecycle'
 export type * from './webview'
+export type * from './wechat'
 
 export interface Platform {
   ui: UiService
@@ -68,4 +70,5 @@ export interface Platform {
   history: HistoryService
   lifecycle: LifecycleService
   webview: WebViewService
+  wechat: WechatService
 }

@@ -16,6 +16,7 @@ export interface MediaService {
     maxDuration?: number
     camera?: 'back' | 'front'
   }): Promise<MediaFile[]>
+  /** Rejects with a message containing `press and hold` where only the user's own long press can save (WeChat's browser). */
   saveImageToAlbum(path: string): Promise<void>
   saveVideoToAlbum(path: string): Promise<void>
   previewImage(options: { urls: string[]; current?: number | string }): void

@@ -7,6 +7,8 @@ export interface ToastOptions {
   duration?: number
   /** Block touches while shown. */
   mask?: boolean
+  /** Where it stands; default the middle, where a dialog's buttons are too. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

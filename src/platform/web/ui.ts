@@ -1,9 +1,8 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
 
-// Vant's toast and dialog load on first use, so they stay out of the entry bundle.
-type ToastMod = typeof import('./vant-ui')
-let mod: Promise<ToastMod> | undefined
-const vant = () => (mod ??= import('./vant-ui'))
+// Vant's toast and dialog ship with the first load: a failure must be shown
+// even when the network that failed is the one a lazy chunk would need.
+import * as v from './vant-ui'
 
 let loadingEl: HTMLElement | null = null
 
@@ -29,21 +28,15 @@ function loadingOverlay(title: string, mask: boolean): void {
 const LOADING_DELAY_MS = 200
 
 export function createWebUi(): UiService {
-  let toastSeq = 0
   let pending: ReturnType<typeof setTimeout> | undefined
   return {
     showToast(o: ToastOptions) {
-      const n = ++toastSeq
-      void vant().then((v) => {
-        if (n === toastSeq) v.toast(o)
-      })
+      v.toast(o)
     },
     hideToast() {
-      ++toastSeq
-      void vant().then((v) => v.closeToast())
+      v.closeToast()
     },
     async showModal(o: ModalOptions): Promise<ModalResult> {
-      const v = await vant()
       const confirm = await v.modal(o)
       return { confirm, cancel: !confirm }
     },

@@ -1,6 +1,17 @@
 import { showToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The component styles without Vant's icon font, which would triple the first
+// load; the toast's two icons are drawn in vant-ui.css.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './vant-ui.css'
 import type { ModalOptions, ToastOptions } from '../types'
 
 export function toast(o: ToastOptions): void {
@@ -10,6 +21,7 @@ export function toast(o: ToastOptions): void {
     type,
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
+    position: o.position ?? 'middle',
     wordBreak: 'break-word',
   })
 }
@@ -23,7 +35,7 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     message: o.content ?? '',
     confirmButtonText: o.confirmText || '确定',
     cancelButtonText: o.cancelText || '取消',
-    confirmButtonColor: o.confirmColor || '#886FF3',
+    confirmButtonColor: o.confirmColor || 'var(--hc-brand)',
   }
   try {
     if (o.showCancel === false) await showDialog(opts)

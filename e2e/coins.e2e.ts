@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey } from './harness'
+
+const DEMO = '13800000000'
+const ROUTE = 'pages/coin-collection/index'
+const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+
+journey('金币中心：签到、领任务金币、看完视频领奖励、冷却倒计时、兑换，并在金币记录里看到', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  await page.goto(`${origin}/${ROUTE}`)
+  const coins = screen(page, ROUTE)
+  const balance = coins.locator('[data-test=balance]')
+  const shown = async () => Number((await balance.textContent())?.trim())
+  await coins.locator('[data-test=today]').waitFor()
+  await coins.locator('.coins__task', { hasText: '每日签到' }).waitFor()
+  await page.waitForFunction(() => Number(document.querySelector('[data-test=balance]')?.textContent) > 0)
+  await screenshot('coins-signed-in')
+
+  // Sign in for today.
+  const before = await shown()
+  await coins.getByRole('button', { name: '立即签到' }).click()
+  await toast(page, '签到成功，获得30金币')
+  await coins.getByRole('button', { name: '已签到', exact: true }).waitFor()
+  await page.waitForFunction((b) => Number(document.querySelector('[data-test=balance]')?.textContent) === b + 30, before)
+
+  // Claim the coin task the sign-in just earned: the coin flies to the balance, which then counts up.
+  const row = coins.locator('.coins__task', { hasText: '每日签到' })
+  const start = await shown()
+  await row.getByRole('button', { name: '可领取' }).click()
+  const flying = page.locator('[data-test=flying-coin]')
+  await flying.waitFor()
+  await page.waitForTimeout(350)
+  await screenshot('coins-flying')
+  const mid = await flying.boundingBox()
+  const rowBox = (await row.boundingBox())!
+  assert.ok(mid && mid.y < rowBox.y, 'the coin is on its way up to the balance')
+  await toast(page, '获得5金币')
+  await page.waitForFunction((b) => Number(document.querySelector('[data-test=balance]')?.textContent) === b + 5, start)
+  await row.getByRole('button', { name: '已完成' }).waitFor()
+  await flying.waitFor({ state: 'detached' })
+
+  // Watch a house ad to its end and claim the reward from the overlay.
+  const video = coins.locator('[data-test=video-button]')
+  await coins.getByRole('button', { name: '看视频' }).waitFor()
+  const count = await coins.locator('[data-test=video-row] .coins__task-name').textContent()
+  await video.click()
+  const ad = page.locator('.hc-house-ad')
+  await ad.waitFor()
+  await ad.getByText(/秒后可获得奖励/).waitFor()
+  await screenshot('coins-house-ad')
+  await ad.getByText('奖励已到手，可关闭').waitFor({ timeout: 8000 })
+  await ad.getByRole('button', { name: '关闭广告' }).click()
+  const overlay = page.locator('.reward')
+  await overlay.waitFor()
+  await page.waitForTimeout(450)
+  await screenshot('coins-reward')
+  const claimed = page.waitForResponse((r) => r.url().endsWith('/api/reward') && r.request().method() === 'POST')
+  await overlay.locator('.reward__coin').click()
+  assert.equal((await (await claimed).json()).code, 200)
+  await overlay.waitFor({ state: 'detached' })
+  await coins.getByRole('button', { name: /^冷却中 [23]:\d\d$/ }).waitFor()
+  assert.notEqual(await coins.locator('[data-test=video-row] .coins__task-name').textContent(), count)
+  const first = (await video.textContent())!.trim()
+  await page.waitForTimeout(1100)
+  assert.notEqual((await video.textContent())!.trim(), first, 'the cooldown counts down')
+
+  // Leave for another tab and come back: the cooldown goes on where it was.
+  await page.locator('.switch-tab:visible').getByText('账号').first().click()
+  await screen(page, 'pages/certification/index').waitFor()
+  await page.waitForTimeout(1200)
+  await page.locator('.switch-tab:visible').getByText('领金币').first().click()
+  const back = screen(page, ROUTE).locator('[data-test=video-button]')
+  await back.filter({ hasText: /^冷却中 [12]:\d\d$/ }).waitFor()
+  const again = screen(page, ROUTE)
+  await screenshot('coins-cooldown')
+
+  // Exchange whole thousands into the wallet.
+  await page.waitForFunction(() => Number(document.querySelector('.hc-page[data-route="pages/coin-collection/index"] [data-test=balance]')?.textContent) >= 1000)
+  const beforeExchange = Number((await again.locator('[data-test=balance]').textContent())?.trim())
+  await again.getByRole('button', { name: '去兑换' }).click()
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.getByText('是否确定兑换成金额').waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await toast(page, '成功兑换1元')
+  await page.waitForFunction((b) => Number(document.querySelector('.hc-page[data-route="pages/coin-collection/index"] [data-test=balance]')?.textContent) === b - 1000, beforeExchange)
+
+  // Both kinds of record are listed.
+  await again.locator('[data-test=balance-card]').click()
+  const records = screen(page, 'pages/coin-collection/record')
+  await records.locator('.rec__item').first().waitFor()
+  assert.match(page.url(), /totalEarn=\d+&totalSpend=\d+&currentBalance=[\d.]+$/)
+  const earned = records.locator('.rec__item').first()
+  assert.match((await earned.textContent())!, /观看视频奖励.*\+30.*余额:/)
+  await screenshot('coins-records')
+  await records.getByRole('tab', { name: '兑换记录' }).click()
+  await records.locator('.rec__item', { hasText: '-1000' }).first().waitFor()
+  assert.match((await records.locator('.rec__item').first().textContent())!, /金币兑换现金/)
+  assert.equal(await records.locator('.rec__item').first().locator('.rec__after').count(), 0)
+})
+
+journey('金币中心：未登录时提示登录', async ({ page, origin, screenshot }) => {
+  await page.goto(`${origin}/${ROUTE}`)
+  const coins = screen(page, ROUTE)
+  await coins.getByText('登录后即可签到、看视频、做任务领金币').waitFor()
+  await coins.getByText('规则说明').waitFor()
+  await screenshot('coins-signed-out')
+})

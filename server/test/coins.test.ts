@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testServer, type TestServer } from './helpers'
+import { DEMO_USERS } from '../seed/core'
+import { VIDEO } from '../routes/coins'
+
+let s: TestServer
+const DEMO = DEMO_USERS.demo.mobile
+
+beforeEach(async () => {
+  s = await testServer({ demoAdSeconds: 3 })
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await s.close()
+})
+
+const profile = async (token: string) => (await s.call('GET', '/api/user', { token })).data
+
+/** Issues a creative for the user and plays it for `seconds` (fake clock). */
+async function watch(code: string, seconds: number) {
+  const c = await s.call('GET', '/api/house-ad/creative', { query: { adpid: '1000000001', user_id: code } })
+  expect(c.code).toBe(200)
+  expect((await s.call('POST', '/api/house-ad/start', { body: { token: c.data.token } })).code).toBe(200)
+  vi.setSystemTime(Date.now() + seconds * 1000)
+  return { token: c.data.token as string, finish: () => s.call('POST', '/api/house-ad/finish', { body: { token: c.data.token } }) }
+}
+
+describe('sign-in calendar', () => {
+  it('continues the seeded streak, signs today once and refuses other dates', async () => {
+    const token = await s.signIn(DEMO)
+    const days = (await s.call('GET', '/api/check_in', { token })).data
+    expect(days).toHaveLength(7)
+    const today = days.find((d: { is_today: boolean }) => d.is_today)
+    expect(days.slice(0, 2).map((d: { check_in: boolean }) => d.check_in)).toEqual([true, true])
+    expect(today).toMatchObject({ day: '第3天', score: 30, check_in: false })
+    const before = await profile(token)
+
+    expect((await s.call('POST', '/api/check_in', { token, body: { dt: days[0].date } })).code).toBe(400)
+    expect((await s.call('POST', '/api/check_in', { token, body: { dt: today.date } })).code).toBe(200)
+    const again = await s.call('POST', '/api/check_in', { token, body: { dt: today.date } })
+    expect(again.code).toBe(400)
+    expect(again.msg).toMatch(/已签到/)
+    const after = await profile(token)
+    expect(after.score - before.score).toBe(30)
+    expect(after.score_give - before.score_give).toBe(30)
+    expect((await s.call('GET', '/api/check_in', { token })).data[2].check_in).toBe(true)
+  })
+})
+
+describe('coin tasks', () => {
+  it('pays what today’s actions earned once, and lists the finished ones as such', async () => {
+    const token = await s.signIn(DEMO)
+    type Row = { id: number; name: string; receive: number; completed: boolean; today_num: number; num: number }
+    const list = async (): Promise<Record<string, Row>> =>
+      Object.fromEntries(((await s.call('GET', '/api/score_task', { token })).data as Row[]).map((t) => [t.name, t]))
+    expect((await list())['看完激励视频']).toMatchObject({ today_num: 3, num: 3, receive: 0, completed: true })
+    const sign = (await list())['每日签到']
+    expect(sign).toMatchObject({ num: 1, today_num: 0, receive: 0, completed: false })
+    expect((await s.call('POST', `/api/score_task/${sign.id}`, { token })).code).toBe(400)
+
+    // Signing in is the action this task counts.
+    const today = (await s.call('GET', '/api/check_in', { token })).data.find((d: { is_today: boolean }) => d.is_today)
+    await s.call('POST', '/api/check_in', { token, body: { dt: today.date } })
+    expect((await list())['每日签到']).toMatchObject({ today_num: 1, receive: 5, completed: false })
+    const before = await profile(token)
+    expect((await s.call('POST', `/api/score_task/${sign.id}`, { token })).code).toBe(200)
+    expect((await s.call('POST', `/api/score_task/${sign.id}`, { token })).code).toBe(400)
+    expect((await list())['每日签到']).toMatchObject({ today_num: 1, receive: 0, completed: true })
+    expect((await profile(token)).score - before.score).toBe(5)
+    const records = (await s.call('GET', '/api/score', { token, query: { type: '2', page: '1', size: '10', start: '', end: '' } })).data
+    expect(records.items[0]).toMatchObject({ describe: '每日签到', score: 5, type: 2, after_score: before.score + 5 })
+  })
+})
+
+describe('rewarded video', () => {
+  it('credits a claim only for a finished view of the user, once, and keeps the cooldown', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await s.signIn(DEMO)
+    const code = DEMO_USERS.demo.code
+    expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/完整观看/)
+
+    const early = await watch(code, 1)
+    expect((await early.finish()).code).toBe(400)
+    expect((await s.call('POST', '/api/reward', { token })).code).toBe(400)
+
+    const full = await watch(code, 3)
+    expect((await full.finish()).code).toBe(200)
+    expect((await full.finish()).code).toBe(400)
+    const before = (await s.call('GET', '/api/reward', { token, query: { deviceid: 'd', cpu: 'web', deviceModel: '' } })).data
+    expect(before).toMatchObject({ interval: VIDEO.intervalMin, is_enable: true, max_times: VIDEO.maxTimes })
+    expect((await s.call('POST', '/api/reward', { token })).code).toBe(200)
+    expect((await s.call('POST', '/api/reward', { token })).code).toBe(400)
+    expect((await s.call('GET', '/api/reward', { token })).data.count).toBe(before.count + 1)
+
+    // A second view finished inside the interval is refused; one after it is paid.
+    await (await watch(code, 3)).finish()
+    expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/冷却/)
+    vi.setSystemTime(Date.now() + VIDEO.intervalMin * 60000)
+    await (await watch(code, 3)).finish()
+    expect((await s.call('POST', '/api/reward', { token })).code).toBe(200)
+  })
+
+  it('refuses a creative for an unknown placement or user', async () => {
+    const queries: Record<string, string>[] = [{ adpid: '999', user_id: DEMO_USERS.demo.code }, { adpid: '1000000001', user_id: 'nobody' }, { adpid: '1000000001' }]
+    for (const query of queries) {
+      expect((await s.call('GET', '/api/house-ad/creative', { query })).code).toBe(400)
+    }
+  })
+})
+
+describe('exchange', () => {
+  it('two exchanges sent at once spend the coins once and credit the wallet through its ledger', async () => {
+    const token = await s.signIn(DEMO)
+    const before = await profile(token)
+    const thousands = Math.floor(before.score / 1000)
+    expect(thousands).toBe(1)
+    const answers = await Promise.all([s.call('POST', '/api/score_wallet', { token }), s.call('POST', '/api/score_wallet', { token })])
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
+    expect(answers.find((a) => a.code === 200)!.data).toEqual({ money: 1 })
+    expect(answers.find((a) => a.code === 400)!.msg).toBe('金币数量不能少于1000')
+    const after = await profile(token)
+    expect(after.score).toBe(before.score - 1000)
+    expect(after.score_change_wallet).toBe(before.score_change_wallet + 1000)
+    expect(Math.round((after.wallet - before.wallet) * 100)).toBe(100)
+    const spend = (await s.call('GET', '/api/score', { token, query: { type: '5' } })).data
+    expect(spend.items[0]).toMatchObject({ type: 5, score: 1000, after_score: after.score })
+    expect(spend.total).toBeGreaterThan(10)
+  })
+
+  it('refuses a balance under 1000 and a record type other than 2 or 5', async () => {
+    const token = await s.signIn('13912345678')
+    expect((await s.call('POST', '/api/score_wallet', { token })).msg).toBe('金币数量不能少于1000')
+    expect((await s.call('GET', '/api/score', { token, query: { type: '3' } })).code).toBe(400)
+  })
+})

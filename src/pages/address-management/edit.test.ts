@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { env, mountPage } from '@/test/mountPage'
+import Editor from './edit.vue'
+
+// A small tree with the edge case of a province without cities.
+const TREE = [
+  { name: '广东省', code: '440000', areas: [
+    { name: '广州市', code: '440100', areas: [{ name: '天河区', code: '440106' }, { name: '越秀区', code: '440104' }] },
+    { name: '深圳市', code: '440300', areas: [{ name: '南山区', code: '440305' }] },
+  ] },
+  { name: '浙江省', code: '330000', areas: [
+    { name: '杭州市', code: '330100', areas: [{ name: '西湖区', code: '330106' }] },
+    { name: '宁波市', code: '330200' },
+  ] },
+  { name: '台湾省', code: '710000' },
+]
+
+async function open(query: Record<string, string> = {}) {
+  fake.store.set('auth', JSON.stringify(JSON.stringify({ token: 'tk' })))
+  fake.on('GET', '/api/region/', env(TREE))
+  const p = await mountPage(Editor, 'pages/address-management/edit', query)
+  const input = (ph: string) => p.wrapper.find(`input[placeholder="${ph}"]`)
+  const picker = () => p.wrapper.findComponent({ name: 'van-picker' })
+  const openPicker = async () => {
+    if (picker().exists()) return
+    await p.wrapper.findAll('button').find((b) => b.text().includes('所在地区'))!.trigger('click')
+    await flushPromises()
+  }
+  const columnNames = async () => (await openPicker(), picker().props('columns') as Array<Array<{ text: string }>>).map((c) => c.map((o) => o.text))
+  const turn = async (columnIndex: number, pos: number) => {
+    await openPicker()
+    const idx = [0, 0, 0]
+    idx[columnIndex] = pos
+    picker().vm.$emit('change', { columnIndex, selectedIndexes: idx, selectedValues: [], selectedOptions: [] })
+    await flushPromises()
+  }
+  const confirm = async (selectedIndexes: number[]) => {
+    await openPicker()
+    picker().vm.$emit('confirm', { selectedIndexes, selectedValues: [], selectedOptions: [] })
+    await flushPromises()
+  }
+  const fill = async (v: { cname?: string; phone?: string; address?: string }) => {
+    if (v.cname !== undefined) await input('请输入姓名').setValue(v.cname)
+    if (v.phone !== undefined) await input('请输入手机号').setValue(v.phone)
+    if (v.address !== undefined) await input('请输入详细地址').setValue(v.address)
+  }
+  const save = async () => {
+    await p.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await flushPromises()
+  }
+  return { p, input, columnNames, turn, confirm, fill, save }
+}
+
+describe('address editor picker', () => {
+  it('opens at the first province; turning the province or the city refills the columns below from their first entries', async () => {
+    const f = await open()
+    expect((await f.columnNames())).toEqual([['广东省', '浙江省', '台湾省'], ['广州市', '深圳市'], ['天河区', '越秀区']])
+    await f.turn(1, 1)
+    expect((await f.columnNames())[2]).toEqual(['南山区'])
+    await f.turn(0, 1)
+    expect((await f.columnNames()).slice(1)).toEqual([['杭州市', '宁波市'], ['西湖区']])
+    await f.turn(1, 1)
+    expect((await f.columnNames())[2]).toEqual([])
+    await f.turn(0, 2)
+    expect((await f.columnNames()).slice(1)).toEqual([[], []])
+  })
+
+  it('shows the confirmed names, and a province without cities leaves the line unpicked', async () => {
+    const f = await open()
+    await f.turn(1, 1)
+    await f.confirm([0, 1, 0])
+    expect(f.p.wrapper.text()).toContain('广东省-深圳市-南山区')
+    await f.turn(0, 2)
+    await f.confirm([2, -1, -1])
+    expect(f.p.wrapper.text()).toContain('请选择省/市/区县')
+  })
+})
+
+describe('address editor checks, in order', () => {
+  const OK = { cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' }
+  it.each([
+    ['nothing filled', '请输入收货人', {}, false],
+    ['a name of blanks and ideographic spaces', '请输入收货人', { ...OK, cname: ' \u3000 ' }, false],
+    ['an emoji in the name', '收货人禁止输入表情', { ...OK, cname: '小禾😀' }, false],
+    ['© in the name, before an empty phone', '收货人禁止输入表情', { cname: '小禾©' }, false],
+    ['no phone', '请输入联系电话', { ...OK, phone: '' }, false],
+    ['second digit 1', '联系电话格式错误', { ...OK, phone: '11800000000' }, false],
+    ['ten digits', '联系电话格式错误', { ...OK, phone: '1380000000' }, false],
+    ['no region, before an empty street', '请选择省/市/区县', { cname: '林小禾', phone: '12800000000' }, false],
+    ['no street', '请输入详细地址', { ...OK, address: '' }, true],
+    ['an emoji in the street', '详细地址禁止输入表情', { ...OK, address: '花城大道 18 号🏠' }, true],
+    ['a keycap in the street', '详细地址禁止输入表情', { ...OK, address: '3#\u20E3' }, true],
+  ])('%s → %s', async (_n, msg, values, pickRegion) => {
+    const f = await open()
+    await f.fill(values)
+    if (pickRegion) await f.confirm([0, 0, 0])
+    await f.save()
+    expect(fake.lastToast()).toBe(msg)
+    expect(fake.requests.filter((r) => r.method !== 'GET')).toHaveLength(0)
+  })
+
+  it('a picked province without cities is refused with "请选择省/市/区县"', async () => {
+    const f = await open()
+    await f.fill(OK)
+    await f.turn(0, 2)
+    await f.confirm([2, -1, -1])
+    await f.save()
+    expect(fake.lastToast()).toBe('请选择省/市/区县')
+    expect(fake.sent('/api/address/', 'POST')).toHaveLength(0)
+  })
+
+  it('the phone field keeps digits only, at most eleven', async () => {
+    const f = await open()
+    await f.input('请输入手机号').setValue('138-0000 0000 99')
+    expect((f.input('请输入手机号').element as HTMLInputElement).value).toBe('13800000000')
+    expect(f.input('请输入手机号').attributes('inputmode')).toBe('numeric')
+  })
+})
+
+describe('address editor saving', () => {
+  it('adds in ordering mode and opens the goods detail', async () => {
+    const f = await open({ goodsType: '1', goodsId: '7' })
+    await f.fill({ cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' })
+    await f.turn(1, 1)
+    await f.confirm([0, 1, 0])
+    await f.p.wrapper.findComponent({ name: 'van-switch' }).vm.$emit('update:modelValue', true)
+    fake.on('POST', '/api/address/', env(null))
+    await f.save()
+    expect(fake.sent('/api/address/', 'POST').map((r) => r.data)).toEqual([
+      { cname: '林小禾', phone: '13800000000', province: '广东省', city: '深圳市', area: '南山区', address: '花城大道 18 号', is_default: 1 },
+    ])
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '地址添加成功', icon: 'success' })
+    expect(fake.navs).toEqual([{ kind: 'navigateTo', url: '/pages/card-mall/detail?id=7' }])
+  })
+
+  it('loads an address for editing, saves it with PUT and goes back; a refusal keeps the form', async () => {
+    fake.on('GET', '/api/address/12', env({ id: 12, cname: '周小川', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 1 }))
+    const f = await open({ id: '12', type: 'edit' })
+    expect(f.p.wrapper.text()).toContain('浙江省-杭州市-西湖区')
+    expect((f.input('请输入姓名').element as HTMLInputElement).value).toBe('周小川')
+    expect((await f.columnNames())[0][0]).toBe('广东省')
+    fake.on('PUT', '/api/address/12', env(null, 400, '所在地区不存在，请重新选择'))
+    await f.save()
+    expect(fake.lastToast()).toBe('所在地区不存在，请重新选择')
+    expect(fake.navs).toEqual([])
+    fake.on('PUT', '/api/address/12', env(null))
+    await f.save()
+    expect(fake.sent('/api/address/12', 'PUT').at(-1)!.data).toMatchObject({ address: '文三路 90 号', is_default: 1 })
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '地址修改成功', icon: 'success' })
+    expect(fake.navs).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+})

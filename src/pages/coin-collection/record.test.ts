@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { env, mountPage, type MountedPage } from '@/test/mountPage'
+import Record from './record.vue'
+
+const ROUTE = 'pages/coin-collection/record'
+const EARN = [{ describe: '每日签到奖励', created_at: '2025-05-05 09:00:00', type: 2, score: 20, after_score: 1280 }]
+const SPEND = [{ describe: '金币兑换现金', created_at: '2025-05-04 09:00:00', type: 5, score: 1000, after_score: 260 }]
+
+function server(total = 1) {
+  fake.on('GET', '/api/score', (req: { data?: Record<string, unknown> }) => env({ items: req.data?.type === 5 ? SPEND : EARN, total }))
+  fake.on('GET', '/api/mp-config', env({ is_show: 1 }))
+}
+
+const tab = async (p: MountedPage, name: string) => {
+  await p.wrapper.findAll('[role=tab]').find((t) => t.text() === name)!.trigger('click')
+  await flushPromises()
+}
+
+describe('coin records', () => {
+  it('shows 0 for every total without a query, and the totals it is given', async () => {
+    server()
+    let p = await mountPage(Record, ROUTE)
+    expect(['total-earn', 'total-spend', 'current-balance'].map((k) => p.wrapper.find(`[data-test=${k}] strong`).text())).toEqual(['0', '0', '0'])
+    await p.unload()
+    p = await mountPage(Record, ROUTE, { totalEarn: '2000', totalSpend: '1000', currentBalance: '12.5' })
+    expect(p.wrapper.find('[data-test=current-balance] strong').text()).toBe('12.5')
+    await p.wrapper.find('[data-test=current-balance]').trigger('click')
+    await flushPromises()
+    expect(fake.navs.at(-1)?.url).toBe('/pages/withdrawal/index?wallet=12.5&is_show=1')
+  })
+
+  it('fetches page 1 on each tab switch; exchanges show "-" and no balance line', async () => {
+    server(25)
+    const p = await mountPage(Record, ROUTE)
+    expect(p.wrapper.find('.rec__score').text()).toBe('+20')
+    expect(p.wrapper.find('.rec__after').text()).toBe('余额: 1280')
+    await p.reachBottom()
+    await tab(p, '兑换记录')
+    expect(p.wrapper.find('.rec__score').text()).toBe('-1000')
+    expect(p.wrapper.find('.rec__after').exists()).toBe(false)
+    await tab(p, '兑换记录')
+    await tab(p, '领取记录')
+    expect(fake.sent('/api/score').map((r) => [r.data?.type, r.data?.page])).toEqual([[2, 1], [2, 2], [5, 1], [2, 1]])
+    expect(fake.sent('/api/score')[0].data).toEqual({ start: '', end: '', type: 2, page: 1, size: 10 })
+  })
+
+  it('an empty list shows the empty state; a failed one offers a retry', async () => {
+    fake.on('GET', '/api/score', env({ items: [], total: 0 }))
+    let p = await mountPage(Record, ROUTE)
+    expect(p.wrapper.text()).toContain('空空如也~')
+    await p.unload()
+    fake.on('GET', '/api/score', new Error('request:fail'))
+    p = await mountPage(Record, ROUTE)
+    expect(p.wrapper.text()).not.toContain('空空如也~')
+    server()
+    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+    await p.wrapper.find('.list-foot__retry').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.rec__desc').text()).toBe('每日签到奖励')
+    expect(p.wrapper.text()).toContain('没有更多数据')
+  })
+})

@@ -1,0 +1,105 @@
+// The demo cashier: a sheet that shows what is being paid and confirms the
+// signed payment with the demo platform server. It stands in for a payment
+// provider where the build turns it on.
+import type { PaymentOrderInfo } from '../types'
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+async function post<T>(url: string, body: unknown): Promise<Envelope<T>> {
+  const res = await window.fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const env = (await res.json()) as Envelope<T>
+  if (!env || typeof env.code !== 'number') throw new Error('invalid response')
+  return env
+}
+
+const STYLE = `.hc-cashier{position:fixed;inset:0;z-index:2600;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.55)}
+.hc-cashier__sheet{width:100%;max-width:480px;box-sizing:border-box;padding:20px 20px calc(20px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:var(--hc-surface,#fff);color:var(--hc-text,#323233);font-size:14px;animation:hc-cashier-up .2s ease-out}
+@keyframes hc-cashier-up{from{transform:translateY(100%)}}
+.hc-cashier__title{margin:0;text-align:center;font-size:16px;font-weight:600}
+.hc-cashier__tag{display:block;margin:4px auto 0;width:max-content;padding:1px 8px;border-radius:999px;background:var(--hc-brand-soft,#f1edff);color:var(--hc-brand-strong,#704eea);font-size:11px}
+.hc-cashier__amount{margin:18px 0 4px;text-align:center;font-size:34px;font-weight:700;color:var(--hc-text-strong,#222)}
+.hc-cashier__row{display:flex;justify-content:space-between;gap:12px;padding:10px 0;border-bottom:1px solid var(--hc-line,#ebedf0);color:var(--hc-text-2,#646566)}
+.hc-cashier__row b{font-weight:500;color:var(--hc-text,#323233);word-break:break-all;text-align:right}
+.hc-cashier__msg{min-height:20px;margin:10px 0 0;text-align:center;color:var(--hc-danger,#ee0a24);font-size:13px}
+.hc-cashier__btn{display:block;width:100%;height:46px;margin-top:12px;border:0;border-radius:999px;font-size:16px;font-weight:600}
+.hc-cashier__btn:active{opacity:.75}
+.hc-cashier__btn:disabled{opacity:.55}
+.hc-cashier__pay{background:var(--hc-brand-gradient,#886ff3);color:#fff}
+.hc-cashier__cancel{background:var(--hc-fill,#f2f3f5);color:var(--hc-text-2,#646566)}`
+
+let styled = false
+
+/** Shows the sheet; resolves once the server confirmed the payment, rejects on cancel or refusal. */
+export function openCashier(info: PaymentOrderInfo, apiBase: string): Promise<void> {
+  if (!styled) {
+    const style = document.createElement('style')
+    style.textContent = STYLE
+    document.head.appendChild(style)
+    styled = true
+  }
+  const root = document.createElement('div')
+  root.className = 'hc-cashier'
+  root.innerHTML = `<div class="hc-cashier__sheet" role="dialog" aria-modal="true" aria-label="收银台">
+<h3 class="hc-cashier__title">收银台</h3><span class="hc-cashier__tag">演示支付</span>
+<p class="hc-cashier__amount">加载中</p>
+<div class="hc-cashier__row"><span>订单号</span><b data-no></b></div>
+<div class="hc-cashier__row"><span>商品</span><b data-title></b></div>
+<p class="hc-cashier__msg" role="alert"></p>
+<button type="button" class="hc-cashier__btn hc-cashier__pay" disabled>确认支付</button>
+<button type="button" class="hc-cashier__btn hc-cashier__cancel">取消</button></div>`
+  document.body.appendChild(root)
+  const amount = root.querySelector('.hc-cashier__amount') as HTMLElement
+  const msg = root.querySelector('.hc-cashier__msg') as HTMLElement
+  const pay = root.querySelector('.hc-cashier__pay') as HTMLButtonElement
+  const cancel = root.querySelector('.hc-cashier__cancel') as HTMLButtonElement
+
+  return new Promise<void>((resolve, reject) => {
+    let done = false
+    const finish = (err?: Error) => {
+      if (done) return
+      done = true
+      window.removeEventListener('popstate', onBack)
+      root.remove()
+      if (err) reject(err)
+      else resolve()
+    }
+    // Leaving the screen cancels the payment; nothing stays open behind.
+    const onBack = () => finish(new Error('requestPayment:fail cancel'))
+    window.addEventListener('popstate', onBack)
+    cancel.addEventListener('click', () => finish(new Error('requestPayment:fail cancel')))
+    root.addEventListener('click', (e) => {
+      if (e.target === root) finish(new Error('requestPayment:fail cancel'))
+    })
+
+    post<{ amount: number; order_no: string; title: string; paid: boolean }>(`${apiBase}/api/cashier/query`, info).then((env) => {
+      if (env.code !== 200) {
+        amount.textContent = '无法支付'
+        msg.textContent = env.msg || '支付信息无效'
+        return
+      }
+      amount.textContent = `￥${env.data.amount}`
+      ;(root.querySelector('[data-no]') as HTMLElement).textContent = env.data.order_no
+      ;(root.querySelector('[data-title]') as HTMLElement).textContent = env.data.title
+      pay.disabled = false
+    }, () => {
+      amount.textContent = '无法支付'
+      msg.textContent = '网络连接失败'
+    })
+
+    pay.addEventListener('click', () => {
+      pay.disabled = true
+      msg.textContent = ''
+      post(`${apiBase}/api/cashier/confirm`, info).then((env) => {
+        if (env.code === 200) finish()
+        else finish(new Error(`requestPayment:fail ${env.msg || 'refused'}`))
+      }, () => {
+        pay.disabled = false
+        msg.textContent = '网络连接失败，请重试'
+      })
+    })
+  })
+}

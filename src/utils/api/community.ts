@@ -1,0 +1,44 @@
+import { api } from '@/utils/request'
+import type { Page } from '@/utils/paged'
+
+/** A notice of the message center. */
+export interface Message {
+  account_name?: string
+  task_name?: string
+  message?: string
+  created_at?: string
+  /** 0 unread, 1 read. */
+  status?: number | string
+  task_sn?: string
+}
+
+/** One creator of the ranking, best first. */
+export interface RankEntry {
+  head_img?: string
+  nickname?: string
+  amount?: number | string
+}
+
+/** A classroom article: list fields, and `type`/`content` on the article itself. */
+export interface Article {
+  id?: number | string
+  titles?: string
+  cover_photo?: string
+  updated_at?: string
+  /** 0 (or "0") rich text; anything else a video. */
+  type?: number | string
+  /** HTML for rich text, else the video's address. */
+  content?: string
+}
+
+export type RankPeriod = 'week' | 'month'
+
+export const getMessages = (status: number, page: number, size: number) => api<Page<Message>>('/api/message', 'get', { page, size, status })
+export const clearUnread = () => api('/api/message', 'post')
+export const getRank = (period: RankPeriod) => api<RankEntry[] | null>(`/api/rank/${period}`)
+export const getArticles = (page: number, size: number) => api<Page<Article>>('/api/article', 'get', { page, size })
+export const getArticle = (id: string) => api<Article | null>(`/api/article/${encodeURIComponent(id)}`)
+export const getAdGame = (q: { deviceid: string; xwdeviceid: string; ptype: string }) => api<{ url?: string } | null>('/api/ad_game', 'get', q)
+export const getXsw = (q: Record<string, string | number>) => api<{ url?: string } | null>('/api/xsw', 'get', q)
+export const postBusiness = (b: { type: number | ''; contact: string; mobile: string; content: string }) => api('/api/business', 'post', b)
+export const getPoster = () => api<string | null>('/api/qrcode')

@@ -1,0 +1,15 @@
+// Endpoints of the personal center, the settings screens and the WeChat sign-in pages.
+import { api } from '@/utils/request'
+
+/** GET "/api/version" as a background probe: never shows an error. */
+export const askVersionQuietly = (name: string, ver: string) => api<unknown>('/api/version', 'get', { name, ver }, { quiet: true })
+
+/** POST "/api/user_cancel": deactivates the signed-in account, under an overlay that blocks touches. */
+export const cancelAccount = () => api<unknown>('/api/user_cancel', 'post', {}, { loading: { title: '处理中...', mask: true } })
+
+/** POST "/api/applogin": a WeChat authorization code for a sign-in record. */
+export const appLogin = (body: { code: string; type?: 'official'; share_token?: string }) =>
+  api<Record<string, unknown> | null>('/api/applogin', 'post', { ...body })
+
+/** PUT "/api/authorize/{token}": approves another party's pending sign-in. */
+export const approveSignIn = (token: string) => api<unknown>(`/api/authorize/${encodeURIComponent(token)}`, 'put')
