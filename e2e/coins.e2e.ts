@@ -98,12 +98,16 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   await records.locator('.rec__item', { hasText: '-1000' }).first().waitFor()
   assert.match((await records.locator('.rec__item').first().textContent())!, /金币兑换现金/)
   assert.equal(await records.locator('.rec__item').first().locator('.rec__after').count(), 0)
+  await screenshot('coins-records-spend')
 })
 
 journey('金币中心：未登录时提示登录', async ({ page, origin, screenshot }) => {
   await page.goto(`${origin}/${ROUTE}`)
   const coins = screen(page, ROUTE)
-  await coins.getByText('登录后即可签到、看视频、做任务领金币').waitFor()
+  await coins.getByText('登录后签到、看视频、做任务领金币').waitFor()
   await coins.getByText('规则说明').waitFor()
+  assert.equal(await coins.locator('[data-test=video-row]').count(), 0)
+  await coins.getByRole('button', { name: '去登录' }).click()
+  await screen(page, 'pages/login/index').waitFor()
   await screenshot('coins-signed-out')
 })

@@ -15,8 +15,10 @@ journey('收益：本月收益按天列出，点开一天看到钱包明细；�
 
   await month.locator('.income__month').click()
   await page.locator('.van-picker').waitFor()
+  await page.waitForTimeout(400)
   await screenshot('income-picker')
   await page.locator('.van-picker__cancel').click()
+  await page.locator('.van-picker').waitFor({ state: 'hidden' })
 
   const dayText = await month.locator('.day__date').first().innerText()
   await month.locator('.day').first().click()

@@ -75,6 +75,17 @@ describe('payout method and signing', () => {
     }
   })
 
+  it('a configuration that failed to load offers a retry and no buttons', async () => {
+    fake.on('GET', '/api/cash-out-config', env(null, 1500, '系统繁忙'))
+    const p = await mountPage(Money, 'pages/withdrawal/money')
+    expect(fake.lastToast()).toBe('系统繁忙')
+    expect(p.wrapper.find('.method__primary').exists()).toBe(false)
+    fake.on('GET', '/api/cash-out-config', env({ ...STORED, sign_status: 10 }))
+    await button(p, '加载失败，点击重试').trigger('click')
+    await flushPromises()
+    expect(button(p, '提现')).toBeTruthy()
+  })
+
   it('a credential refusal shows "获取上传凭证失败"; a failed transfer "上传失败"', async () => {
     fake.on('GET', '/api/cash-out-config', env({ sign_status: 4, sign_reason: '照片不清晰' }))
     const p = await mountPage(Money, 'pages/withdrawal/money')

@@ -115,11 +115,15 @@ function play(server: string, c: Creative): Promise<boolean> {
     }
     const timer = window.setInterval(render, 250)
     render()
-    close.addEventListener('click', () => {
+    const end = () => {
       window.clearInterval(timer)
+      window.removeEventListener('popstate', end)
       root.remove()
       resolve(finished)
-    })
+    }
+    close.addEventListener('click', end)
+    // The back button leaves the ad as the close control does.
+    window.addEventListener('popstate', end)
   })
 }
 
@@ -155,7 +159,8 @@ function houseAd(server: string, o: { adpid: string; userId?: string }): Rewarde
       const started = await post(server, '/api/house-ad/start', { token: c.token })
       if (started.code !== 200) throw new Error(`ad:fail ${started.msg}`)
       const isEnded = await play(server, c)
-      on.close.forEach((cb) => cb({ isEnded }))
+      // A screen that went away meanwhile hears nothing more.
+      if (!destroyed) on.close.forEach((cb) => cb({ isEnded }))
     },
     onLoad: (cb) => void on.load.push(cb),
     onClose: (cb) => void on.close.push(cb),
