@@ -8,9 +8,12 @@ const SCREENS: Array<[string, string, string]> = [
   ['任务大厅', '/', '[data-task-card]'],
   ['任务详情', '/pages/show/index?sn=RW10001', '.hc-page[data-route="pages/show/index"]'],
   ['我的任务', '/pages/mine/task', '.hc-page[data-route="pages/mine/task"]'],
+  ['金币中心', '/pages/coin-collection/index', '[data-first-content]'],
+  ['个人中心', '/pages/mine/index', '[data-first-content]'],
+  ['提现', '/pages/withdrawal/index?wallet=12.50', '[data-first-content]'],
 ]
 
-journey('主要页面没有严重的无障碍问题', async ({ page, origin, signIn }) => {
+journey('主要页面没有严重的无障碍问题', async ({ page, origin, signIn, screenshot }) => {
   const report: string[] = []
   let signedIn = false
   for (const [name, path, ready] of SCREENS) {
@@ -22,6 +25,7 @@ journey('主要页面没有严重的无障碍问题', async ({ page, origin, sig
     await page.goto(origin + path)
     await page.locator(ready).first().waitFor()
     await page.waitForLoadState('networkidle')
+    await screenshot(`a11y-${path.split('?')[0].replace(/\W+/g, '-')}`)
     for (const v of await seriousViolations(page)) report.push(`${name}: ${v.id} (${v.impact}) ${v.help}\n      ${v.nodes.join('\n      ')}`)
   }
   if (report.length) console.log(`    ${report.join("\n    ")}`)

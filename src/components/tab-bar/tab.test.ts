@@ -90,8 +90,8 @@ describe('tab bar taps', () => {
     const bar = await mountBar({ is_check: false, ...CHAT }, { currentIndex: 2 })
     await bar.items()[2].trigger('click')
     expect(fake.navs).toEqual([{ kind: 'reLaunch', url: '/pages/coin-collection/index' }])
-    expect(bar.items()[2].find('.switch-tab__text').attributes('style')).toContain('color: #f443a8')
-    expect(bar.items()[0].find('.switch-tab__text').attributes('style')).toContain('color: #7A7E83')
+    expect(bar.items()[2].find('.switch-tab__text').attributes('style')).toContain('color: #d6248a')
+    expect(bar.items()[0].find('.switch-tab__text').attributes('style')).toContain('color: var(--hc-text-3)')
   })
 
   it.each([
