@@ -11,5 +11,5 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings(process.env)) },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
-  server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, 'http://127.0.0.1:8080'])) },
+  server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])) },
 })

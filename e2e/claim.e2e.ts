@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { journey, type JourneyContext } from './harness'
+import { journey, settled, until, type JourneyContext } from './harness'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 const PLAY_COUNT = fixture('play-count.png')
@@ -83,8 +83,8 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   const timer = card.locator('.task-item__timer')
   const first = await timer.innerText()
   assert.match(first, /小时\d{2}分\d{2}秒/)
-  await page.waitForTimeout(1100)
-  assert.notEqual(await timer.innerText(), first, 'the countdown ticks')
+  // The countdown ticks.
+  await until(async () => (await timer.innerText()) !== first, 'the countdown to tick', 3000)
   await ctx.screenshot('claim-job-card')
 
   await card.getByRole('button', { name: '作品回填' }).click()
@@ -96,9 +96,13 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   // The screenshot opens once the link check has run (the review delay).
   const shot = page.locator('.show__job').first().locator('.oss-upload', { hasText: '上传截图' })
   await shot.waitFor()
-  await page.waitForTimeout(ctx.reviewSeconds * 1000 + 300)
-  await page.locator('.show__tab', { hasText: '任务账号' }).click()
-  await page.locator('.show__job').first().getByText('待上传截图').waitFor()
+  const tab = page.locator('.show__tab', { hasText: '任务账号' })
+  const waiting = page.locator('.show__job').first().getByText('待上传截图')
+  // Each tap on the tab reloads the jobs; the status turns once the review delay has passed.
+  await until(async () => {
+    await tab.click()
+    return waiting.isVisible()
+  }, 'the job to await its screenshot', ctx.reviewSeconds * 1000 + 8000)
   assert.equal(await shot.getAttribute('aria-disabled'), 'false')
 
   await chooseFile(page, () => shot.click(), PLAY_COUNT)
@@ -113,7 +117,7 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   assert.match(src, /\/uploads\//)
   const type = await page.evaluate(async (u) => (await fetch(u)).headers.get('content-type'), src)
   assert.equal(type, 'image/png')
-  await page.waitForTimeout(400) // let the viewer finish fading in for the picture
+  await settled(page)
   await ctx.screenshot('claim-screenshot-preview')
 
   // Opened afresh and a confirmation cancelled: the second tab shows the job.

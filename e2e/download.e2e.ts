@@ -1,7 +1,7 @@
 // Materials are saved as downloads: fetched bytes never run in the app's origin.
 import assert from 'node:assert/strict'
 import type { Download } from 'playwright-core'
-import { journey } from './harness'
+import { journey, until } from './harness'
 import { claimedJob } from './jobs'
 
 // A material that pretends to be a page: it copies the sign-in record and reports it.
@@ -36,7 +36,8 @@ journey('“点击下载”把伪装成网页的素材存为文件，其中的�
 
   await page.goto(`${origin}/pages/mine/task`)
   await page.locator('.my-task__job').first().getByRole('button', { name: '点击下载' }).click()
-  for (let i = 0; i < 50 && downloads.length < materials.length; i++) await page.waitForTimeout(100)
+  await until(() => downloads.length >= materials.length, 'every material to download', 5000)
+  // Nothing more follows (no page of its own, no second download).
   await page.waitForTimeout(500)
 
   assert.deepEqual(downloads.map((d) => d.suggestedFilename()).sort(), ['brief.html', 'clip.mp4', 'cover.png'])

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import { journey } from './harness'
-import { jobAwaitingScreenshot } from './jobs'
+import { awaitJobStatus, jobAwaitingScreenshot } from './jobs'
 
 const SHOT = resolve(import.meta.dirname, 'fixtures/play-count.png')
 
 journey('上传作品截图后，任务卡片出现“查看截图”', async (ctx) => {
-  const { page, origin, reviewSeconds } = ctx
+  const { page, origin } = ctx
   const { token, jobSn } = await jobAwaitingScreenshot(ctx)
   // The screenshot upload opens after the review delay.
-  await page.waitForTimeout(reviewSeconds * 1000 + 300)
+  await awaitJobStatus(ctx, token, jobSn, '待上传截图')
 
   await page.goto(`${origin}/pages/mine/task`)
   const card = page.locator('.my-task__job').first()
@@ -45,9 +45,9 @@ const RECORDING = Buffer.from([
 ])
 
 journey('上传录屏后，“查看录屏”打开占满页面的播放器，返回后不留地址', async (ctx) => {
-  const { page, origin, reviewSeconds } = ctx
+  const { page, origin } = ctx
   const { token, jobSn } = await jobAwaitingScreenshot(ctx)
-  await page.waitForTimeout(reviewSeconds * 1000 + 300)
+  await awaitJobStatus(ctx, token, jobSn, '待上传截图')
 
   await page.goto(`${origin}/pages/mine/task`)
   const card = page.locator('.my-task__job').first()

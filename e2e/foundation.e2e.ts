@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
-import { journey } from './harness'
+import { journey, until } from './harness'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CARD = '[data-task-card]'
@@ -31,7 +31,6 @@ journey('返回键弹出页面，被覆盖的页面保留状态与滚动位置',
   await page.locator(CARD).first().waitFor()
   const body = page.locator('.hc-page[data-route="pages/index/index"] .hc-page__body')
   await body.evaluate((el) => (el.scrollTop = 400))
-  await page.waitForTimeout(100)
   const before = await body.evaluate((el) => el.scrollTop)
   assert.ok(before > 0, 'the hall scrolls')
   await page.locator(CARD).nth(3).click()
@@ -40,9 +39,11 @@ journey('返回键弹出页面，被覆盖的页面保留状态与滚动位置',
   await page.goBack()
   await page.locator('.hc-page[data-route="pages/show/index"]').waitFor({ state: 'detached' })
   assert.equal(new URL(page.url()).pathname, '/')
-  await page.waitForTimeout(400)
-  const after = await body.evaluate((el) => el.scrollTop)
-  assert.ok(Math.abs(after - before) < 2, `scroll kept: ${before} → ${after}`)
+  let after = -1
+  await until(async () => {
+    after = await body.evaluate((el) => el.scrollTop)
+    return Math.abs(after - before) < 2
+  }, `the scroll to come back to ${before} (at ${after})`, 3000)
 })
 
 journey('API_BASE_URL 指向另一台服务器时所有接口都发往那里', async ({ page, origin }) => {

@@ -90,7 +90,8 @@ journey('新号码用短信验证码和推荐的邀请码注册，进入任务�
     const before = await page.locator(CARD).count()
     await scrollToEnd(page)
     if (before < total) await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [CARD, before] as const)
-    await page.waitForTimeout(150)
+    // The page has settled back to "more" (or the end) before the next scroll.
+    await page.waitForFunction((sel) => !document.querySelector(sel)?.textContent?.includes('加载中'), `${HALL} .list-foot`)
   }
   await page.getByText('没有更多数据').waitFor()
   assert.equal(await page.locator(CARD).count(), total)
@@ -160,4 +161,42 @@ journey('未登录：点任务或“领金币”看到登录提示，确认后�
   const frame = page.frameLocator('.agreement__frame')
   await frame.locator('body').getByText(/\S/).first().waitFor()
   assert.equal(await page.locator('.agreement__frame').getAttribute('sandbox'), '')
+})
+
+journey('任务大厅：第一页加载失败时显示“加载失败，点击重试”，点击或网络恢复后重新加载', async ({ page, context, origin, signIn, api, screenshot }) => {
+  const { token } = await signIn()
+  await api('POST', '/api/read', {}, token)
+  await page.addInitScript(() => localStorage.setItem('hc:advt', String(Date.now() + 864e5)))
+  const isJobList = (u: URL) => u.pathname === '/api/user-jobs'
+  const failJobs = (route: import('playwright-core').Route) => route.abort('internetdisconnected')
+  await page.route(isJobList, failJobs)
+
+  await page.goto(`${origin}/`)
+  const retry = page.locator(`${HALL} .list-foot__retry`)
+  await retry.getByText('加载失败，点击重试').waitFor()
+  assert.equal(await page.locator(HALL).getByText('空空如也~').count(), 0)
+  await screenshot('hall-first-page-failed')
+
+  // A tap asks again.
+  await page.unroute(isJobList, failJobs)
+  await retry.click()
+  await page.locator(CARD).first().waitFor()
+  assert.equal(await retry.count(), 0)
+
+  // Failed again, then the network comes back: the hall reloads by itself, once.
+  await page.route(isJobList, failJobs)
+  await page.locator('.hc-page[data-route="pages/index/index"] .hc-page__body').evaluate((el) => (el.scrollTop = 0))
+  await page.reload()
+  await retry.waitFor()
+  await page.unroute(isJobList, failJobs)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (isJobs(r)) asked.push(jobQuery(r).page)
+  })
+  await context.setOffline(true)
+  await page.waitForFunction(() => !navigator.onLine)
+  await context.setOffline(false)
+  await page.waitForFunction(() => navigator.onLine)
+  await page.locator(CARD).first().waitFor()
+  assert.deepEqual(asked, ['1'])
 })

@@ -167,3 +167,20 @@ export async function runJourneys(files: string[]): Promise<number> {
   console.log(`${passed} passed, ${failed} failed`)
   return failed ? 1 : 0
 }
+
+/** Waits until `check` holds, asking again every 100 ms; fails after `timeoutMs` naming `what`. */
+export async function until(check: () => Promise<boolean> | boolean, what: string, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    if (await check()) return
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** Waits until no finite animation or transition runs in the page (a viewer faded in, a sheet slid up); spinners go on. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}

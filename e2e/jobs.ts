@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { JourneyContext } from './harness'
+import { until, type JourneyContext } from './harness'
 
 const HOMEPAGE = resolve(import.meta.dirname, 'fixtures/homepage.png')
 
@@ -64,3 +64,11 @@ export async function jobAwaitingScreenshot(ctx: JourneyContext) {
   return { token, task, jobSn }
 }
 
+
+/** Waits until the server reports job `jobSn` with status text `text` (the review delay has passed). */
+export async function awaitJobStatus(ctx: JourneyContext, token: string, jobSn: string, text: string): Promise<void> {
+  await until(async () => {
+    const list = await ctx.api<{ items: Array<{ sn: string; status_text: string }> }>('GET', '/api/my-jobs?page=1&size=50&status=0&task_type=-1&platform=&account=&task_sn=', undefined, token)
+    return list.data.items.some((j) => j.sn === jobSn && j.status_text === text)
+  }, `job ${jobSn} to read "${text}"`, ctx.reviewSeconds * 1000 + 8000)
+}

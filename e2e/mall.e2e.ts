@@ -41,6 +41,21 @@ async function turnTo(column: Locator, name: string): Promise<void> {
   throw new Error(`option ${name} not reached`)
 }
 
+/** A control drawn small still takes taps 18 px from its centre in every direction. */
+async function takesTapsAround(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  const box = (await control.boundingBox())!
+  const misses = await control.evaluate((el, b) => {
+    const cx = b.x + b.width / 2
+    const cy = b.y + b.height / 2
+    return ([[cx, cy - 18], [cx, cy + 18], [cx - 18, cy], [cx + 18, cy]] as Array<[number, number]>).filter(([x, y]) => {
+      const at = document.elementFromPoint(x, y)
+      return !(at && (at === el || el.contains(at)))
+    })
+  }, box)
+  assert.deepEqual(misses, [], `a ${box.width}×${box.height} control misses taps`)
+}
+
 const HOME = { cname: '陈一禾', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号 3 幢 501', is_default: 1 }
 
 journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号下单，在订单里看到号码与物流', async ({ page, origin, signIn, api, screenshot, reviewSeconds }) => {
@@ -75,9 +90,18 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   await editor.getByPlaceholder('请输入姓名').fill('陈一禾')
   await editor.getByPlaceholder('请输入手机号').fill('139-1234-5678')
   assert.equal(await editor.getByPlaceholder('请输入手机号').inputValue(), '13912345678')
+  // Back closes the picker and stays on the form.
+  await editor.getByText('请选择省/市/区县').click()
+  const picker = page.locator('.van-picker')
+  await picker.waitFor()
+  const editorUrl = page.url()
+  await page.goBack()
+  await picker.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(300)
+  assert.equal(page.url(), editorUrl)
+  assert.equal(await editor.getByPlaceholder('请输入姓名').inputValue(), '陈一禾')
   await editor.getByText('请选择省/市/区县').click()
 
-  const picker = page.locator('.van-picker')
   const column = (i: number) => picker.locator('.van-picker-column').nth(i)
   await column(0).getByText('北京市', { exact: true }).waitFor()
   assert.equal(await column(1).locator('.van-picker-column__item').first().textContent(), '北京市')
@@ -153,12 +177,16 @@ journey('收货地址：设为默认后商品详情随之改变，确认后删�
   await page.goto(`${origin}/pages/card-mall/detail?id=1`)
   const detail = screen(page, 'pages/card-mall/detail')
   await detail.getByText('浙江省杭州市西湖区文三路 90 号 3 幢 501').waitFor()
+  await takesTapsAround(detail.getByRole('button', { name: '换一换' }))
+  await takesTapsAround(detail.getByRole('button', { name: '点击复制链接' }))
+  await detail.locator('.addr').scrollIntoViewIfNeeded()
   await detail.locator('.addr').click()
 
   const list = screen(page, 'pages/address-management/index')
   const entry = (text: string) => list.locator('.entry', { hasText: text })
   await entry('陈二禾').waitFor()
   assert.equal(await list.locator('.entry--default').count(), 1)
+  for (const small of [list.locator('.entry__mark').first(), list.locator('.entry__edit').first(), list.locator('.addrs__toggle')]) await takesTapsAround(small)
   await entry('陈二禾').getByRole('button', { name: '设为默认' }).click()
   await toast(page, '默认地址成功')
   await entry('陈二禾').locator('.entry__tag', { hasText: '默认' }).waitFor()

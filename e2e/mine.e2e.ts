@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, until } from './harness'
 
 const DEMO = '13800000000'
 const AVATAR = resolve(import.meta.dirname, 'fixtures/appeal-evidence.png')
@@ -12,8 +12,7 @@ const drawn = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).co
 
 async function waitDrawn(img: Locator): Promise<void> {
   await img.waitFor()
-  for (let i = 0; i < 50 && !(await drawn(img)); i++) await img.page().waitForTimeout(100)
-  assert.ok(await drawn(img), 'the picture shows')
+  await until(() => drawn(img), 'the picture to show', 5000)
 }
 
 const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('hc:')).map((k) => k.slice(3)))

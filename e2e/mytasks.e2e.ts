@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, until } from './harness'
 
 const EVIDENCE = resolve(import.meta.dirname, 'fixtures/appeal-evidence.png')
 // Seeded users: the inviter holds one closed job without an appeal; the demo user has a wallet and bought materials.
@@ -15,8 +15,7 @@ const loaded = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).c
 
 async function waitLoaded(img: Locator): Promise<void> {
   await img.waitFor()
-  for (let i = 0; i < 50 && !(await loaded(img)); i++) await img.page().waitForTimeout(100)
-  assert.ok(await loaded(img), 'the thumbnail shows its picture')
+  await until(() => loaded(img), 'the thumbnail to show its picture', 5000)
 }
 
 journey('我的任务：筛选已关闭的任务，上传图片提交申诉，再次打开看到已提交的内容', async ({ page, origin, signIn, screenshot }) => {
@@ -97,7 +96,8 @@ journey('素材列表：购买帖子素材（仅首次提示），领取文案',
   await dialog.getByRole('button', { name: '确定' }).click()
   await page.getByText('购买成功').waitFor()
   await page.waitForResponse((r) => r.url().includes('/api/dyds?') && r.request().method() === 'GET')
-  await page.waitForTimeout(100)
+  await dialog.waitFor({ state: 'hidden' })
+  await page.waitForFunction(() => !document.querySelector('.materials .list-foot')?.textContent?.includes('加载中'))
 
   // The second purchase asks nothing.
   const second = page.waitForResponse((r) => r.url().endsWith('/api/dyds') && r.request().method() === 'POST')

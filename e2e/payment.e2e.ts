@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, settled } from './harness'
 
 const DEMO = '13800000000'
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
@@ -17,7 +17,7 @@ journey('充值：自定义 12.5 元，取消后提示支付失败，再次充�
   await screenshot('recharge')
   await recharge.getByRole('button', { name: '确定充值' }).click()
   await cashier(page).getByText('￥12.5').waitFor()
-  await page.waitForTimeout(300)
+  await settled(page)
   await screenshot('recharge-cashier')
   await cashier(page).getByRole('button', { name: '取消' }).click()
   await page.getByText('支付失败').waitFor()

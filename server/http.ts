@@ -1,5 +1,5 @@
 // Envelope, refusals, sign-in and address helpers shared by the route modules.
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { sessionUser, type UserRow } from './models/users'
 
 export { imgUrl, withImages } from './urls'
@@ -48,11 +48,6 @@ export function requireUser(req: FastifyRequest): UserRow {
   const user = optionalUser(req)
   if (!user) throw new ApiError(401, '请先登录')
   return user
-}
-
-/** preHandler form of `requireUser`, for routes or whole modules: `app.addHook('preHandler', needUser)`. */
-export const needUser: preHandlerAsyncHookHandler = async (req) => {
-  requireUser(req)
 }
 
 const HOST_RE = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i

@@ -112,3 +112,32 @@ describe('guide overlay, last step', () => {
     expect(fake.toasts.find((t) => t.title === toast)).toEqual(toast ? { title: toast, icon: 'none', duration: 3000 } : undefined)
   })
 })
+
+describe('guide overlay never traps the user', () => {
+  const step1 = { id: 1, title: '请先看教程！', linkUrl: '/pages/learning-classroom/index', firstStatus: true, lastStatus: false, showGuide: true }
+
+  it.each([
+    ['opens', async () => {}, true],
+    ['cannot open', async () => Promise.reject(new Error('navigateTo:fail chunk')), false],
+  ])('when the next screen %s, the overlay stays: %s', async (_n, nav, stays) => {
+    fake.navigation.navigateTo = vi.fn(nav)
+    const w = mount(GuideModal, { props: { guideText: step1 } })
+    await w.find('.guide-modal__next').trigger('click')
+    await flushPromises()
+    expect(fake.navigation.navigateTo).toHaveBeenCalledWith(step1.linkUrl)
+    expect(w.find('.guide-modal').exists()).toBe(stays)
+    expect(w.emitted('ended')).toEqual(stays ? undefined : [[]])
+  })
+
+  it('the hall grid: a failed step leaves the tutorial cell usable', async () => {
+    fake.on('GET', '/api/user', env({ is_new: 1 }))
+    fake.navigation.navigateTo = vi.fn(async () => Promise.reject(new Error('navigateTo:fail')))
+    const { w, vm } = await mountGrid()
+    vm.getMessage()
+    await flushPromises()
+    await w.find('.guide-modal__next').trigger('click')
+    await flushPromises()
+    expect(w.find('.guide-modal').exists()).toBe(false)
+    expect(vm.guideText.showGuide).toBe(false)
+  })
+})

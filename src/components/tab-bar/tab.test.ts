@@ -90,7 +90,7 @@ describe('tab bar taps', () => {
     const bar = await mountBar({ is_check: false, ...CHAT }, { currentIndex: 2 })
     await bar.items()[2].trigger('click')
     expect(fake.navs).toEqual([{ kind: 'reLaunch', url: '/pages/coin-collection/index' }])
-    expect(bar.items()[2].find('.switch-tab__text').attributes('style')).toContain('color: #d6248a')
+    expect(bar.items()[2].find('.switch-tab__text').attributes('style')).toContain('color: var(--hc-accent)')
     expect(bar.items()[0].find('.switch-tab__text').attributes('style')).toContain('color: var(--hc-text-3)')
   })
 

@@ -147,7 +147,7 @@ describe('deleting an account', () => {
     await p.reachBottom()
     fake.on('DELETE', '/api/account/3', env(null, code, '删除失败'))
     await p.wrapper.findAll('.cert__delete')[2].trigger('click')
-    expect(fake.answerModal(confirm)).toEqual({ title: '提示', content: '确认删除该条信息吗？', cancelText: '取消', confirmText: '删除', confirmColor: '#ee0a24' })
+    expect(fake.answerModal(confirm)).toEqual({ title: '提示', content: '确认删除该条信息吗？', cancelText: '取消', confirmText: '删除', confirmColor: 'var(--hc-danger)' })
     await flushPromises()
     expect(fake.sent('/api/account/3', 'DELETE')).toHaveLength(confirm ? 1 : 0)
     expect(fake.toasts.some((t) => t.title === '删除成功' && t.icon === 'success' && t.duration === 3000)).toBe(reloaded)

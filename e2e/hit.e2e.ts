@@ -1,0 +1,72 @@
+// Small controls answer taps over at least 40 × 40 px, measured in the browser.
+import assert from 'node:assert/strict'
+import type { Locator, Page } from 'playwright-core'
+import { journey } from './harness'
+import { claimedJob } from './jobs'
+
+/**
+ * The control is drawn smaller than 40 px in some direction, yet the points
+ * 18 px from its centre, up, down, left and right, all land on it.
+ */
+async function hitsAround(control: Locator, label: string): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  const box = (await control.boundingBox())!
+  assert.ok(box.width < 40 || box.height < 40, `${label} is drawn small (${box.width}×${box.height})`)
+  const misses = await control.evaluate((el, b) => {
+    const cx = b.x + b.width / 2
+    const cy = b.y + b.height / 2
+    const points: Array<[number, number]> = [[cx, cy - 18], [cx, cy + 18], [cx - 18, cy], [cx + 18, cy]]
+    return points.filter(([x, y]) => {
+      const at = document.elementFromPoint(x, y)
+      return !(at && (at === el || el.contains(at)))
+    })
+  }, box)
+  assert.deepEqual(misses, [], `${label} (${box.width}×${box.height}) misses taps at ${JSON.stringify(misses)}`)
+}
+
+const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
+
+journey('小控件的点击区域至少 40×40：协议勾选、状态标签、复制内容、点击下载、展开、删除', async (ctx) => {
+  const { page, origin, api } = ctx
+
+  // Sign-in: the agreement tick, and a tap just below the row still ticks it.
+  await page.goto(`${origin}/pages/login/index`)
+  const agree = page.locator('.login__agree')
+  await hitsAround(agree, '同意协议')
+  const box = (await agree.boundingBox())!
+  await page.mouse.click(box.x + 8, box.y + box.height / 2 + 17)
+  assert.equal(await agree.getAttribute('aria-checked'), 'true')
+
+  const { token } = await claimedJob(ctx)
+  await api('POST', '/api/read', {}, token)
+  await page.addInitScript(() => localStorage.setItem('hc:advt', String(Date.now() + 864e5)))
+  // My tasks: a job whose task asks for a material download.
+  await page.route(`${origin}/api/my-jobs?**`, async (r) => {
+    const res = await r.fetch()
+    const body = (await res.json()) as { data: { items: Array<Record<string, unknown>> } }
+    for (const j of body.data.items) Object.assign(j, { must_download: 1, content: `${origin}/img/banner1.png`, title: '探店文案：城南小馆的红烧肉' })
+    return r.fulfill({ response: res, json: body })
+  })
+  await page.goto(`${origin}/pages/mine/task`)
+  const tasks = screen(page, 'pages/mine/task')
+  const card = tasks.locator('.my-task__job').first()
+  await card.waitFor()
+  await hitsAround(tasks.getByRole('tab', { name: '待提交' }), '待提交')
+  await hitsAround(card.getByRole('button', { name: '复制内容' }), '复制内容')
+  await hitsAround(card.getByRole('button', { name: '点击下载' }), '点击下载')
+  await ctx.screenshot('hit-mytasks')
+
+  // Task detail: the reward tiers' "展开".
+  await page.goto(`${origin}/`)
+  await page.locator('[data-task-card]').first().click()
+  const toggle = page.locator('.show__toggle', { hasText: '展开' })
+  await toggle.waitFor()
+  await hitsAround(toggle, '展开')
+
+  // Accounts: "删除".
+  await page.goto(`${origin}/pages/certification/index`)
+  const del = screen(page, 'pages/certification/index').getByRole('button', { name: '删除' }).first()
+  await del.waitFor()
+  await hitsAround(del, '删除')
+  await ctx.screenshot('hit-accounts')
+})
