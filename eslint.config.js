@@ -51,7 +51,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         paths: vantImperativePaths(),
-        patterns: [{ group: ['@/pages', '@/pages/*'], message: 'Components, endpoints and utilities never import a screen; move what they share to src/types or src/utils.' }],
+        patterns: [{ group: ['@/pages', '@/pages/*', '**/pages/*'], message: 'Components, endpoints and utilities never import a screen; move what they share to src/types or src/utils.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/runtime/**/*.ts', 'src/runtime/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: vantImperativePaths(),
+        patterns: [{ group: ['@/pages', '@/pages/*', '@/components', '@/components/*', '@/utils', '@/utils/*'], message: 'The page runtime sits below screens, components and endpoints.' }],
       }],
     },
   },
@@ -59,7 +68,7 @@ export default tseslint.config(
     files: ['src/platform/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@/*', '!@/platform', '!@/platform/*'], message: 'The platform imports nothing of the app; hand it what it needs when it is installed.' }],
+        patterns: [{ group: ['@/*', '!@/platform', '!@/platform/*', '../../*'], message: 'The platform imports nothing of the app; hand it what it needs when it is installed.' }],
       }],
     },
   },

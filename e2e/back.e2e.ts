@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { journey } from './harness'
 
-journey('返回键先关闭打开的选择账号面板与确认框，再离开页面', async ({ page, origin, signIn, api }) => {
+journey('返回键先关闭打开的选择账号面板、确认框与筛选抽屉，再离开页面', async ({ page, origin, signIn, api }) => {
   const { token } = await signIn()
   await api('POST', '/api/read', {}, token)
   const stamp = Date.now().toString(36)
@@ -41,4 +41,22 @@ journey('返回键先关闭打开的选择账号面板与确认框，再离开�
   await detail.waitFor({ state: 'detached' })
   assert.equal(new URL(page.url()).pathname, '/')
   await page.locator('[data-task-card]').first().waitFor()
+
+  // A tab screen, then My tasks from its grid: back closes the filter drawer, then leaves.
+  await page.locator('.switch-tab [role=tab]', { hasText: '个人中心' }).click()
+  const mine = page.locator('.hc-page[data-route="pages/mine/index"]')
+  await mine.getByRole('button', { name: '我的任务' }).click()
+  const tasks = page.locator('.hc-page[data-route="pages/mine/task"]')
+  await tasks.waitFor()
+  await tasks.getByRole('button', { name: '筛选' }).click()
+  const drawer = page.locator('.job-filter')
+  await drawer.waitFor()
+  await page.goBack()
+  await drawer.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(300)
+  assert.match(page.url(), /\/pages\/mine\/task/)
+  assert.ok(await tasks.isVisible())
+  await page.goBack()
+  await tasks.waitFor({ state: 'detached' })
+  assert.ok(await mine.isVisible())
 })

@@ -202,3 +202,41 @@ journey('分享海报：显示服务器画的海报，保存到手机时开始�
   assert.match((await download).suggestedFilename(), /\.png$/)
   await page.getByText('成功保存图片到相册').waitFor()
 })
+
+journey('悬赏蛙和享玩：墙页面带着设备标识在网页视图中加载', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  const asked = page.waitForRequest((r) => r.url().includes('/api/xsw?'))
+  await page.goto(`${origin}/pages/game/reward-frog`)
+  const query = new URL((await asked).url()).searchParams
+  assert.equal(query.get('ptype'), '2')
+  const frog = screen(page, 'pages/game/reward-frog')
+  await frog.frameLocator('iframe').getByText('悬赏蛙任务墙').waitFor()
+  await frog.getByText('正在加载游戏...').waitFor({ state: 'detached' })
+  await frog.frameLocator('iframe').getByText('ptype').waitFor()
+  await screenshot('reward-wall')
+
+  // The game wall identifies a browser by the random id it keeps.
+  await page.goto(`${origin}/pages/game/index`)
+  const game = screen(page, 'pages/game/index')
+  const src = new URL((await game.locator('iframe').getAttribute('src'))!)
+  const id = src.searchParams.get('deviceid')!
+  assert.match(id, /^[0-9a-f]{32}$/)
+  assert.equal(src.searchParams.get('xwdeviceid'), id)
+  assert.equal(src.searchParams.get('ptype'), 'Unknown')
+  await game.frameLocator('iframe').getByText(id).first().waitFor()
+  await page.reload()
+  assert.equal(new URL((await screen(page, 'pages/game/index').locator('iframe').getAttribute('src'))!).searchParams.get('deviceid'), id)
+})
+
+journey('工具箱：从个人中心打开，没有导航栏，页面带着状态栏高度加载', async ({ page, origin, signIn, screenshot }) => {
+  await signIn(DEMO)
+  await page.goto(`${origin}/pages/mine/index`)
+  await screen(page, 'pages/mine/index').getByText('工具箱').click()
+  const box = screen(page, 'pages/tool-box/index')
+  await box.frameLocator('iframe').getByText('链接提取').waitFor()
+  assert.equal(await box.locator('.hc-navbar__title').count(), 0)
+  assert.match((await box.locator('iframe').getAttribute('src'))!, /\/demo\/tool-box\?statusBarHeight=0$/)
+  await screenshot('tool-box')
+  await box.getByRole('button', { name: '返回' }).click()
+  await screen(page, 'pages/mine/index').waitFor()
+})

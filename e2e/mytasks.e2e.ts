@@ -24,6 +24,25 @@ journey('我的任务：筛选已关闭的任务，上传图片提交申诉，�
   const tasks = screen(page, 'pages/mine/task')
   await tasks.locator('.my-task__job').first().waitFor()
 
+  // The filter drawer: a platform chip narrows the list once "确定" is tapped; "取消" clears it.
+  await tasks.getByRole('button', { name: '筛选' }).click()
+  const drawer = page.locator('.job-filter')
+  await drawer.getByText('账号选择').waitFor()
+  const chip = drawer.locator('.job-filter__chip').nth(1)
+  const platformId = await page.evaluate(async () => Object.keys((await (await fetch('/api/platform')).json()).data)[0])
+  await chip.click()
+  await screenshot('mytasks-filter')
+  const narrowed = page.waitForRequest((r) => r.url().includes('/api/my-jobs?') && new URL(r.url()).searchParams.get('platform') === platformId)
+  await drawer.getByRole('button', { name: '确定' }).click()
+  await narrowed
+  await drawer.waitFor({ state: 'hidden' })
+  assert.match((await tasks.locator('.my-task__filter').getAttribute('class')) ?? '', /is-on/)
+  await tasks.getByRole('button', { name: '筛选' }).click()
+  const cleared = page.waitForRequest((r) => r.url().includes('/api/my-jobs?') && new URL(r.url()).searchParams.get('platform') === '')
+  await drawer.getByRole('button', { name: '取消' }).click()
+  await cleared
+  assert.doesNotMatch((await tasks.locator('.my-task__filter').getAttribute('class')) ?? '', /is-on/)
+
   const closedList = page.waitForRequest((r) => r.url().includes('/api/my-jobs?') && new URL(r.url()).searchParams.get('status') === '11')
   await tasks.getByRole('tab', { name: '已关闭' }).click()
   await closedList

@@ -83,3 +83,16 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
   assert.match(await history.locator('.cash__sum').innerText(), /已提现总金额：200元/)
   await screenshot('withdrawal-history')
 })
+
+journey('提现方式：签约失败的用户看到原因和已上传的身份证照片，可以重新填写', async ({ page, origin, signIn, screenshot }) => {
+  await signIn('13800000004')
+  await page.goto(`${origin}/pages/withdrawal/money?wallet=32&is_show=1`)
+  const method = screen(page, 'pages/withdrawal/money')
+  await method.getByText('签约状态：签约失败：身份证照片不清晰，请重新上传').waitFor()
+  assert.equal(await method.getByPlaceholder('请输入支付宝登录帐号').getAttribute('readonly'), null)
+  assert.equal(await method.getByRole('button', { name: '确定签约' }).count(), 1)
+  const photo = method.locator('.photo__img').first()
+  await photo.waitFor()
+  await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await photo.elementHandle())
+  await screenshot('withdrawal-refused')
+})

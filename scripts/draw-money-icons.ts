@@ -1,6 +1,8 @@
 // Draws the payout-method icons and the unselected tick of the withdrawal
 // screens (public/static/weixin/yinhang.png, zhifubao.png,
-// public/static/images/no-choose.png) from signed-distance shapes.
+// public/static/images/no-choose.png) and the demo identity-card photos of
+// the seeded signings (server/img/id-front.png, id-back.png) from
+// signed-distance shapes.
 // Run: npx tsx scripts/draw-money-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -12,9 +14,9 @@ interface Layer { sdf: Sdf; color: RGBA }
 
 const outline = (a: Sdf, w: number): Sdf => (x, y) => Math.abs(a(x, y)) - w / 2
 
-function draw(size: number, unit: number, layers: Layer[]): Buffer {
-  const out = new Uint8Array(size * size * 4)
-  for (let py = 0; py < size; py++) {
+function draw(size: number, unit: number, layers: Layer[], height = size): Buffer {
+  const out = new Uint8Array(size * height * 4)
+  for (let py = 0; py < height; py++) {
     for (let px = 0; px < size; px++) {
       let r = 0, g = 0, b = 0, a = 0
       const x = (px + 0.5) / unit, y = (py + 0.5) / unit
@@ -35,7 +37,7 @@ function draw(size: number, unit: number, layers: Layer[]): Buffer {
       }
     }
   }
-  return encodePng(size, size, out)
+  return encodePng(size, height, out)
 }
 
 const hex = (h: string, alpha = 255): RGBA => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), alpha]
@@ -65,3 +67,28 @@ const out = (rel: string, png: Buffer) => {
 out('weixin/yinhang.png', draw(96, 4, bank))
 out('weixin/zhifubao.png', draw(96, 4, wallet))
 out('images/no-choose.png', draw(96, 4, untick))
+
+// Identity-card photos, 85.6 × 54 units at 4 px: a portrait side and an emblem side, no real data.
+const CARD_BG = hex('#f3efe6')
+const INK = hex('#b9b2a3')
+const lines = (x: number, ys: number[], w: number): Sdf => union(...ys.map((y, i) => box(x + (w * (i % 2 ? 0.7 : 1)) / 2, y, (w * (i % 2 ? 0.7 : 1)) / 2, 1.1, 1.1)))
+const front: Layer[] = [
+  { sdf: box(42.8, 27, 42.8, 27, 3.5), color: hex('#fbfaf6') },
+  { sdf: box(42.8, 27, 41.3, 25.5, 2.6), color: CARD_BG },
+  { sdf: lines(7, [10, 16, 22, 28, 34, 40], 36), color: INK },
+  { sdf: box(68, 24, 11, 14, 1.5), color: hex('#dcd6c8') },
+  { sdf: circle(68, 19.5, 5), color: hex('#a79f8d') },
+  { sdf: box(68, 33, 8.5, 5, 4.5), color: hex('#a79f8d') },
+  { sdf: box(42.8, 47.5, 34, 1.6, 1.6), color: hex('#9d957f') },
+]
+const back: Layer[] = [
+  { sdf: box(42.8, 27, 42.8, 27, 3.5), color: hex('#fbfaf6') },
+  { sdf: box(42.8, 27, 41.3, 25.5, 2.6), color: hex('#eef2f6') },
+  { sdf: circle(16, 17, 8), color: hex('#d9534f') },
+  { sdf: polygon([[16, 11], [17.8, 15.3], [22.3, 15.5], [18.8, 18.3], [20, 22.6], [16, 20.1], [12, 22.6], [13.2, 18.3], [9.7, 15.5], [14.2, 15.3]]), color: hex('#ffd54a') },
+  { sdf: lines(30, [12, 19], 44), color: hex('#a9b4c2') },
+  { sdf: lines(22, [36, 43], 52), color: hex('#a9b4c2') },
+]
+const img = (name: string, png: Buffer) => writeFileSync(fileURLToPath(new URL(`../server/img/${name}`, import.meta.url)), png)
+img('id-front.png', draw(342, 4, front, 216))
+img('id-back.png', draw(342, 4, back, 216))

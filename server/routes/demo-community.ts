@@ -32,7 +32,7 @@ const STYLE = `
   button:active { opacity: .8; }
   .grid { display: grid; grid-template-columns: repeat(2, 1fr); gap: 10px; }
   .tile { background: #fff; border-radius: 12px; padding: 14px; text-align: center; box-shadow: 0 2px 8px rgba(80,60,160,.06); }
-  .tile b { display: block; font-size: 28px; }
+  .tile b { display: flex; align-items: center; justify-content: center; width: 44px; height: 44px; margin: 0 auto 6px; border-radius: 12px; color: #fff; font-size: 20px; }
   .pad { height: 64px; }
 `
 
@@ -80,12 +80,12 @@ const routes: FastifyPluginAsync = async (app) => {
     service: page('禾川星选客服', '演示客服：工作时间 周一至周六 09:00—18:00', CHAT_BODY,
       CHAT_SCRIPT('您好，我是禾川星选客服小禾，请问有什么可以帮您？', [])),
     game: page('享玩游戏墙', '演示页：试玩游戏赚奖励', `<div class="card"><h2>设备标识</h2><dl id="params"></dl></div>
-<div class="grid"><div class="tile"><b>🎮</b>消除达人<br>试玩 3 分钟</div><div class="tile"><b>🏎️</b>极速飞车<br>通关第 5 关</div>
-<div class="tile"><b>🧩</b>拼图大师<br>完成 10 局</div><div class="tile"><b>🐟</b>钓鱼高手<br>钓到 20 条</div></div>`, WALL_SCRIPT),
+<div class="grid"><div class="tile"><b style="background:#886ff3">消</b>消除达人<br>试玩 3 分钟</div><div class="tile"><b style="background:#ff976a">速</b>极速飞车<br>通关第 5 关</div>
+<div class="tile"><b style="background:#07c160">拼</b>拼图大师<br>完成 10 局</div><div class="tile"><b style="background:#1989fa">钓</b>钓鱼高手<br>钓到 20 条</div></div>`, WALL_SCRIPT),
     xsw: page('悬赏蛙任务墙', '演示页：完成悬赏任务领奖励', `<div class="card"><h2>设备信息</h2><dl id="params"></dl></div>
 <div class="card"><h2>今日悬赏</h2><p>关注公众号 · 奖励 0.5 元</p><p>下载并注册 App · 奖励 2 元</p><p>填写问卷 · 奖励 1 元</p></div>`, WALL_SCRIPT),
     'tool-box': page('工具箱', '达人常用工具', `<div class="grid">
-<div class="tile"><b>🔗</b>链接提取</div><div class="tile"><b>✂️</b>去水印</div><div class="tile"><b>📝</b>文案助手</div><div class="tile"><b>📊</b>数据查询</div></div>
+<div class="tile"><b style="background:#886ff3">链</b>链接提取</div><div class="tile"><b style="background:#ff976a">印</b>去水印</div><div class="tile"><b style="background:#07c160">文</b>文案助手</div><div class="tile"><b style="background:#1989fa">数</b>数据查询</div></div>
 <div class="card" style="margin-top:12px"><h2>页面参数</h2><dl id="params"></dl></div>
 <style>@media (prefers-color-scheme: dark) { body { background: #121212; color: #ddd; } .tile, .card { background: #1e1e1e; } }</style>`, `
 const dl = document.getElementById('params');

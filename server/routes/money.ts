@@ -115,7 +115,8 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({
       sign_status: c.sign_status, sign_reason: c.sign_reason, cash_out_type: c.cash_out_type, real_name: c.real_name, bank_name: c.bank_name,
       bank_no: c.bank_no, alipay_account: c.alipay_account, sign_mobile: c.sign_mobile, id_card: c.id_card,
-      id_card_pic1: c.id_card_pic1, id_card_pic2: c.id_card_pic2,
+      // Seeded photos are pictures of the server; uploaded ones are kept as full addresses.
+      id_card_pic1: imgUrl(publicBase(req), c.id_card_pic1), id_card_pic2: imgUrl(publicBase(req), c.id_card_pic2),
     })
   })
 

@@ -171,7 +171,7 @@ const area: DataArea = {
     const signed = (userId: number, status: number, extra: Record<string, unknown> = {}) => addConfig.run({
       user_id: userId, sign_status: status, sign_reason: '', cash_out_type: 1, real_name: '林星选', bank_name: '禾川银行',
       bank_no: '6222021001234567896', alipay_account: '', sign_mobile: '13800000000', id_card: seedIdNumber('11010519900307123'),
-      id_card_pic1: 'https://img.hechuan.test/id/front-demo.png', id_card_pic2: 'https://img.hechuan.test/id/back-demo.png', updated_at: localText(now - 20 * D),
+      id_card_pic1: 'id-front.png', id_card_pic2: 'id-back.png', updated_at: localText(now - 20 * D),
       ...extra,
     })
     signed(demo, 10)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { JOB, statusNotice, type JobState } from '../models/jobs'
 import { testServer, type TestServer } from './helpers'
 import { certifiedAccount } from './uploads-helpers'
 
@@ -140,5 +141,19 @@ describe('profile groups and chat addresses', () => {
     const cfg = await s.call('GET', '/api/mp-config')
     expect(cfg.data.chat_link).toMatch(/^http:\/\/[^/]+\/demo\/chat$/)
     expect(cfg.data.servicer).toMatch(/^http:\/\/[^/]+\/demo\/service$/)
+  })
+})
+
+describe('job notices', () => {
+  const job = (status: number, extra: Partial<JobState> = {}) => ({ status, check_reason: '', ...extra }) as JobState
+  it.each([
+    [JOB.submitted, job(JOB.linkFailed, { check_reason: '作品链接不是乐拍的作品，请重新回填' }), '作品链接检测未通过：作品链接不是乐拍的作品，请重新回填'],
+    [JOB.reviewing, job(JOB.done), '任务审核通过，佣金12.5元已到账'],
+    [JOB.toSubmit, job(JOB.closed, { check_reason: '超时未回填作品链接' }), '任务已关闭：超时未回填作品链接。如有异议，可在我的任务中提交申诉'],
+    [JOB.submitted, job(JOB.retake), '作品截图缺失，请在24小时内补传截图'],
+    [JOB.toSubmit, job(JOB.submitted), null],
+    [JOB.reviewing, job(JOB.reviewing), null],
+  ])('%i → %o: %s', (from, to, text) => {
+    expect(statusNotice({ ...job(from), price_fen: 1250 }, to)).toBe(text)
   })
 })

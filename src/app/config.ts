@@ -42,7 +42,8 @@ export const AppIdentity = {
   versionName: '1.8.0',
   versionCode: 180,
   adServiceId: S.AD_SERVICE_ID,
-  toolboxUrl: S.TOOLBOX_URL,
+  /** The tool box page; the demo server's stand-in when no address is set. */
+  toolboxUrl: S.TOOLBOX_URL || `${baseUrl}/demo/tool-box`,
   webLoginCallback: S.WEB_LOGIN_CALLBACK,
 }
 

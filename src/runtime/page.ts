@@ -6,6 +6,11 @@ export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pa
 type HookFn = (arg?: unknown) => void
 
 /** What a screen and its components see of the page they live on. */
+export interface PageOverlay {
+  isOpen(): boolean
+  close(): void
+}
+
 export class PageContext {
   readonly hooks: Record<HookName, HookFn[]> = { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [] }
   readonly title: Ref<string>
@@ -18,6 +23,8 @@ export class PageContext {
   scroller: HTMLElement | null = null
   scrollTop = 0
   shareHandlers: { chat?: () => unknown; timeline?: () => unknown } = {}
+  /** The page's own overlays that a back step closes before it leaves the page. */
+  readonly overlays = new Set<PageOverlay>()
 
   constructor(
     readonly route: string,
@@ -113,6 +120,19 @@ export function usePage(): PageContext {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error('usePage() outside a page')
   return page
+}
+
+/**
+ * An overlay of the calling component's page (not a Vant popup, which closes
+ * itself on a history step): while it is open, the back button closes it and
+ * the page stays.
+ */
+export function onBackClose(isOpen: () => boolean, close: () => void): void {
+  const page = inject(PAGE_KEY, null)
+  if (!page) return
+  const overlay: PageOverlay = { isOpen, close }
+  page.overlays.add(overlay)
+  onBeforeUnmount(() => page.overlays.delete(overlay))
 }
 
 function register(name: HookName, fn: HookFn): void {

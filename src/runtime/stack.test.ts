@@ -209,6 +209,40 @@ describe('page stack under quick taps and open overlays', () => {
     }
   })
 
+  it('a back step to a page discarded by a relaunch also closes the overlay first', async () => {
+    vi.useFakeTimers()
+    try {
+      const { stack, history } = await boot('/')
+      await stack.navigateTo('/pages/show/index?sn=1')
+      await stack.reLaunch('/pages/login/index')
+      overlays = [{}]
+      history.back()
+      await flushPromises()
+      expect(stack.currentRoute()).toBe('pages/login/index')
+      overlays = []
+      vi.advanceTimersByTime(1500)
+      history.back()
+      await flushPromises()
+      expect(stack.currentRoute()).toBe('pages/index/index')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("a page's own overlay is asked to close by the back step; the page stays", async () => {
+    const { stack, history } = await boot('/')
+    await stack.navigateTo('/pages/show/index')
+    let open = true
+    stack.top!.ctx.overlays.add({ isOpen: () => open, close: () => (open = false) })
+    history.back()
+    await flushPromises()
+    expect(open).toBe(false)
+    expect(stack.currentRoute()).toBe('pages/show/index')
+    history.back()
+    await flushPromises()
+    expect(stack.currentRoute()).toBe('pages/index/index')
+  })
+
   it('an overlay that does not close on a back step does not trap the user', async () => {
     vi.useFakeTimers()
     try {

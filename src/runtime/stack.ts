@@ -198,6 +198,7 @@ export class PageStack implements NavigationService {
       if (index === this.entries.length - 1) return
     }
     // A step to an address that is no longer on the stack opens it afresh.
+    if (this.holdForOverlays()) return
     const depth = isHistState(state) ? state.depth : 0
     void this.reLaunch(url, depth).catch(() => this.reLaunch(`/${ENTRY_ROUTE}`, depth))
   }
@@ -209,11 +210,14 @@ export class PageStack implements NavigationService {
    * on its own; later back steps go past it rather than trap the user.
    */
   private holdForOverlays(): boolean {
+    const top = this.top
+    if (!top) return false
+    const own = [...top.ctx.overlays].filter((o) => o.isOpen())
     const openNow = () => this.history.openOverlays?.() ?? []
     const open = openNow().filter((o) => !this.staysOpen.has(o as object))
-    if (open.length === 0) return false
-    const top = this.top!
+    if (open.length === 0 && own.length === 0) return false
     this.history.push(top.url, this.state(top, this.depthOfTop()))
+    for (const o of own) o.close()
     setTimeout(() => {
       const still = openNow()
       for (const o of open) if (still.includes(o) && typeof o === 'object' && o) this.staysOpen.add(o)

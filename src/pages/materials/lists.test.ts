@@ -93,6 +93,30 @@ describe('materials lists', () => {
     }
   })
 
+  it('taps while a purchase is out or its list reloads buy nothing; once the new set shows, one more is bought', async () => {
+    vi.useFakeTimers()
+    try {
+      server()
+      fake.storage.set('byModalTips', true)
+      const p = await mountPage(Lists, 'pages/materials/lists', { type: '2' })
+      const tap = () => p.wrapper.find('.materials__buy').trigger('click')
+      await tap()
+      await tap()
+      await flushPromises()
+      expect(fake.sent('/api/dyds', 'POST')).toHaveLength(1)
+      await tap()
+      vi.advanceTimersByTime(500)
+      await tap()
+      await flushPromises()
+      expect(fake.sent('/api/dyds', 'POST')).toHaveLength(1)
+      await tap()
+      await flushPromises()
+      expect(fake.sent('/api/dyds', 'POST')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('"领取素材" saves the images, refuses an empty set and shares the throttle; "领取文案" copies the whole text', async () => {
     vi.useFakeTimers()
     try {

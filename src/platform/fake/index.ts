@@ -336,7 +336,18 @@ export class FakePlatform implements Platform {
     },
     getIdentifiers: async () => ({ deviceId: 'dev-1', imei: '', oaid: '', idfa: '' }),
     getAbi: async () => this.abi,
+    getHardwareIds: async () => ({ imei: '', imei2: '', meid: '', ...this.hardwareIds }),
+    getOaid: async () => (this.oaid instanceof Error ? Promise.reject(this.oaid) : this.oaid),
+    getIdfa: async () => (this.idfa instanceof Error ? Promise.reject(this.idfa) : this.idfa),
+    getUuid: async () => this.uuid,
+    getDeviceInfo: async () => (this.deviceInfo instanceof Error ? Promise.reject(this.deviceInfo) : this.deviceInfo),
   }
+  /** Identifiers the device service answers with; an Error makes that call reject. */
+  hardwareIds: { imei?: string; imei2?: string; meid?: string } = {}
+  oaid: string | Error = new Error('getOaid:fail not supported')
+  idfa: string | Error = new Error('getIdfa:fail not supported')
+  uuid = 'uuid-1'
+  deviceInfo: { vendor: string; model: string } | Error = new Error('getDeviceInfo:fail not supported')
 
   network = {
     getNetworkType: async () => {
@@ -416,7 +427,14 @@ export class FakePlatform implements Platform {
   }
   /** Web-view listeners by frame; `postFromFrame` delivers to them as a hosted page would. */
   webviewListeners: Array<{ frame: HTMLIFrameElement; origin: string; cb: (data: unknown) => void }> = []
+  /** Scripts injected into web views; set `injectError` to make injection fail. */
+  injected: Array<{ src: string; script: string }> = []
+  injectError: Error | null = new Error('webview.injectScript:fail not supported')
   webview = {
+    injectScript: async (frame: HTMLIFrameElement, script: string) => {
+      if (this.injectError) throw this.injectError
+      this.injected.push({ src: frame.getAttribute('src') ?? '', script })
+    },
     frameFor: (url: string, options: { camera?: boolean } = {}) => {
       const m = /^(https?:)\/\/[^/?#]+/i.exec(url)
       if (!m) return null

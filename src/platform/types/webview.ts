@@ -20,4 +20,9 @@ export interface WebViewService {
    * Returns a function that stops listening.
    */
   listen(frame: HTMLIFrameElement, expected: WebViewFrame, cb: (data: unknown) => void): () => void
+  /**
+   * Runs a script file of the package inside the page that `frame` shows. Only
+   * a native host can reach into a hosted page: without one this rejects.
+   */
+  injectScript(frame: HTMLIFrameElement, scriptPath: string): Promise<void>
 }

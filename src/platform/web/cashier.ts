@@ -28,7 +28,7 @@ const STYLE = `.hc-cashier{position:fixed;inset:0;z-index:2600;display:flex;alig
 .hc-cashier__btn{display:block;width:100%;height:46px;margin-top:12px;border:0;border-radius:999px;font-size:16px;font-weight:600}
 .hc-cashier__btn:active{opacity:.75}
 .hc-cashier__btn:disabled{opacity:.55}
-.hc-cashier__pay{background:var(--hc-brand-gradient,#886ff3);color:#fff}
+.hc-cashier__pay{background:var(--hc-brand-gradient);color:#fff}
 .hc-cashier__cancel{background:var(--hc-fill,#f2f3f5);color:var(--hc-text-2,#646566)}`
 
 let styled = false

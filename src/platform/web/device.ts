@@ -1,5 +1,5 @@
 import type { AppInfo, DeviceService, StorageService, SystemInfo } from '../types'
-import { hostBridge } from '../bridge'
+import { bridged, hostBridge } from '../bridge'
 
 /** What the app tells about itself; handed in when the adapter is created. */
 export interface AppIdentityInfo {
@@ -61,6 +61,20 @@ export function createDevice(identity: AppIdentityInfo, storage: StorageService)
     async getAbi() {
       const host = hostBridge()
       return host ? host.call<string>('device', 'getAbi') : ''
+    },
+    async getHardwareIds() {
+      const host = hostBridge()
+      if (host) return host.call('device', 'getHardwareIds')
+      return { imei: '', imei2: '', meid: '' }
+    },
+    // A browser has no advertising ids or maker names: these reject and callers fall back.
+    getOaid: () => bridged<string>('device', 'getOaid'),
+    getIdfa: () => bridged<string>('device', 'getIdfa'),
+    getDeviceInfo: () => bridged<{ vendor: string; model: string }>('device', 'getDeviceInfo'),
+    async getUuid() {
+      const host = hostBridge()
+      if (host) return host.call<string>('device', 'getUuid')
+      return browserDeviceId(storage)
     },
   }
 }

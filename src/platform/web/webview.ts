@@ -1,4 +1,5 @@
 import type { WebViewFrame, WebViewService } from '../types'
+import { bridged } from '../bridge'
 
 const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
 
@@ -24,6 +25,9 @@ export function createWebView(): WebViewService {
         allow: options.camera ? 'camera; microphone' : '',
         messageOrigin: own ? 'null' : u.origin,
       }
+    },
+    injectScript(frame, scriptPath) {
+      return bridged<void>('webview', 'injectScript', { url: frame.src, script: scriptPath })
     },
     listen(frame, expected, cb) {
       const onMessage = (e: MessageEvent) => {
