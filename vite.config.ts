@@ -1,15 +1,40 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appSettings } from './scripts/settings.ts'
+import { localFonts } from './scripts/local-fonts.ts'
 import { appShell } from './scripts/vite-app-shell.ts'
 
+// Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
+// sheet, field and popup pulls it in. The glyphs the app shows are drawn by
+// its own CSS masks and inline SVGs, so the font face is left out.
+function noIconFont(): Plugin {
+  return {
+    name: 'hc-no-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      // The font face and the glyph table that points into it.
+      const out = code.replace(/@font-face\s*\{[^}]*\}/g, '').replace(/\.van-icon-[\w-]+:before\s*\{\s*content:[^}]*\}/g, '')
+      return { code: out, map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_SETTINGS__: JSON.stringify(appSettings(process.env)) },
+  css: { postcss: { plugins: [localFonts()] } },
+  define: {
+    __APP_SETTINGS__: JSON.stringify(appSettings(process.env)),
+    // Every component is written with <script setup>: the Options API and the
+    // production devtools hooks are left out of the build.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
   server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])) },
 })

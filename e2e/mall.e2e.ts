@@ -62,7 +62,7 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   await api('POST', '/api/read', {}, token)
   await page.addInitScript(() => localStorage.setItem('hc:advt', String(Date.now() + 864e5)))
   await page.goto(origin + '/')
-  await tapWhenInView(page.locator('.van-swipe-item', { has: page.locator('img[src*="banner-card-mall"]') }), page.locator('.hall__swipe'))
+  await tapWhenInView(page.locator('.banner-carousel__slide', { has: page.locator('img[src*="banner-card-mall"]') }), page.locator('.hall__swipe'))
 
   const mall = screen(page, 'pages/card-mall/index')
   await mall.locator('.goods').first().waitFor()

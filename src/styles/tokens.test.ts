@@ -13,11 +13,47 @@ function files(dir: string): string[] {
 }
 
 describe('design tokens', () => {
-  it('the brand colour is written only in tokens.css', () => {
+  it('the brand colour is written only in tokens.css, and the former lighter brand nowhere', () => {
     const tokens = join(SRC, 'styles', 'tokens.css')
-    const writers = files(SRC).filter((f) => f !== tokens && /#886ff3\b/i.test(readFileSync(f, 'utf8')))
-    expect(writers).toEqual([])
-    expect(readFileSync(tokens, 'utf8').match(/#886ff3\b/gi)).toHaveLength(1)
+    const text = readFileSync(tokens, 'utf8')
+    const brand = /--hc-brand:\s*(#[0-9a-f]{6})\b/i.exec(text)?.[1]
+    expect(brand).toBeDefined()
+    const writes = (f: string, hex: string) => new RegExp(`${hex}\\b`, 'i').test(readFileSync(f, 'utf8'))
+    expect(files(SRC).filter((f) => f !== tokens && writes(f, brand!))).toEqual([])
+    expect(text.match(new RegExp(`${brand}\\b`, 'gi'))).toHaveLength(1)
+    expect(files(SRC).filter((f) => writes(f, '#886ff3'))).toEqual([])
+  })
+})
+
+describe('contrast of the tokens', () => {
+  const text = readFileSync(join(SRC, 'styles', 'tokens.css'), 'utf8')
+  const token = (name: string): string => {
+    const v = new RegExp(`--${name}:\\s*(#[0-9a-f]{3,6})\\b`, 'i').exec(text)?.[1]
+    if (!v) throw new Error(`no colour token --${name}`)
+    return v
+  }
+  const luminance = (hex: string): number => {
+    const h = hex.length === 4 ? hex.slice(1).replace(/./g, '$&$&') : hex.slice(1)
+    const [r, g, b] = [0, 2, 4].map((i) => {
+      const c = parseInt(h.slice(i, i + 2), 16) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+    return (hi + 0.05) / (lo + 0.05)
+  }
+
+  // Small text needs 4.5:1 against what it is written on.
+  it.each([
+    ['hc-text-3', 'hc-surface'], ['hc-text-3', 'hc-bg'], ['hc-text-3', 'hc-bg-page'], ['hc-text-2', 'hc-bg-page'],
+    ['hc-brand', 'hc-surface'], ['hc-brand', 'hc-brand-soft'], ['hc-brand', 'hc-brand-wash'],
+    ['hc-text-on-brand', 'hc-brand'], ['hc-text-on-brand', 'hc-brand-strong'], ['hc-text-on-brand', 'hc-brand-deep'], ['hc-text-on-brand', 'hc-brand-light'],
+    ['hc-danger', 'hc-surface'], ['hc-money', 'hc-surface'], ['hc-warning-text', 'hc-surface'], ['hc-warning-text', 'hc-warning-soft'],
+    ['hc-gold-text', 'hc-surface'], ['hc-gold-text', 'hc-brand-soft'], ['hc-accent', 'hc-surface'],
+  ])('--%s on --%s reads at 4.5:1', (fg, bg) => {
+    expect(ratio(token(fg), token(bg))).toBeGreaterThanOrEqual(4.5)
   })
 })
 

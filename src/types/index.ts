@@ -8,6 +8,7 @@ export interface ChooseOption {
 
 /** A banner of the task hall. */
 export interface Banner {
+  title?: string
   image?: string
   type?: number | string
   article_id?: string | number

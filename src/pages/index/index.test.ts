@@ -331,7 +331,7 @@ describe('banners', () => {
       ],
     })
     const h = await mountHall()
-    const slides = h.w.findAll('.van-swipe-item')
+    const slides = h.w.findAll('.banner-carousel__slide')
     expect(slides).toHaveLength(7)
     for (const s of slides) await s.trigger('click')
     await flushPromises()
@@ -348,7 +348,7 @@ describe('banners', () => {
     fake.on('GET', '/api/banner', env(null, 400, 'x'))
     await h.p.hide()
     await h.p.show()
-    expect(h.w.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(h.w.findAll('.banner-carousel__slide')).toHaveLength(1)
   })
 })
 

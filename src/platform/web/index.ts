@@ -1,11 +1,9 @@
 // The browser adapter, assembled from one file per service.
-import type { Platform } from '../types'
+import type { AdService, PaymentService, Platform } from '../types'
 import { createDevice, currentWindowSize, type AppIdentityInfo } from './device'
 import { createDownload } from './download'
 import { createBridgedFiles } from './files'
 import { createHistory } from './history'
-import { createAd } from './ad'
-import { createWebPayment } from './payment'
 import { createPermissions } from './permissions'
 import { createRuntime } from './runtime'
 import { createHttp } from './http'
@@ -29,6 +27,19 @@ export interface WebPlatformOptions {
   apiBase: string
 }
 
+/** A service whose every method answers with a promise, its code loaded on the first call. */
+function onFirstUse<T extends object>(load: () => Promise<T>): T {
+  let ready: Promise<T> | undefined
+  return new Proxy({} as T, {
+    get: (_, key) => key === 'then' || typeof key === 'symbol' ? undefined : async (...args: unknown[]) => {
+      ready ??= load()
+      ready.catch(() => (ready = undefined))
+      const service = (await ready) as Record<PropertyKey, (...a: unknown[]) => unknown>
+      return service[key](...args)
+    },
+  })
+}
+
 /** The browser adapter. Navigation is filled in by the page stack. */
 export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'navigation'> {
   currentWindowSize()
@@ -44,8 +55,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'nav
     device: createDevice(opts.identity, storage),
     network: createNetwork(),
     permissions: createPermissions(),
-    ad: createAd(opts.apiBase),
-    payment: createWebPayment({ demoCashier: opts.demoCashier, apiBase: opts.apiBase }),
+    // Only a few screens show ads or take payments: their code loads on first use.
+    ad: onFirstUse<AdService>(async () => (await import('./ad')).createAd(opts.apiBase)),
+    payment: onFirstUse<PaymentService>(async () => (await import('./payment')).createWebPayment({ demoCashier: opts.demoCashier, apiBase: opts.apiBase })),
     runtime: createRuntime(),
     share: createShare(),
     clock: { now: () => Date.now() },

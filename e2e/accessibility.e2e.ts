@@ -1,0 +1,33 @@
+// Every main screen passes an automated accessibility check: no serious or critical WCAG 2 A/AA violation.
+import assert from 'node:assert/strict'
+import { journey } from './harness'
+import { seriousViolations } from './a11y'
+
+const SCREENS: Array<[string, string, string]> = [
+  ['登录', '/pages/login/index', 'input[name="phone"]'],
+  ['任务大厅', '/', '[data-task-card]'],
+  ['任务详情', '/pages/show/index?sn=RW10001', '.hc-page[data-route="pages/show/index"]'],
+  ['我的任务', '/pages/mine/task', '.hc-page[data-route="pages/mine/task"]'],
+  ['金币中心', '/pages/coin-collection/index', '[data-first-content]'],
+  ['个人中心', '/pages/mine/index', '[data-first-content]'],
+  ['提现', '/pages/withdrawal/index?wallet=12.50', '[data-first-content]'],
+]
+
+journey('主要页面没有严重的无障碍问题', async ({ page, origin, signIn, screenshot }) => {
+  const report: string[] = []
+  let signedIn = false
+  for (const [name, path, ready] of SCREENS) {
+    // The sign-in screen is seen signed out; the rest as the demo account.
+    if (path !== '/pages/login/index' && !signedIn) {
+      await signIn('13800000000')
+      signedIn = true
+    }
+    await page.goto(origin + path)
+    await page.locator(ready).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await screenshot(`a11y-${path.split('?')[0].replace(/\W+/g, '-')}`)
+    for (const v of await seriousViolations(page)) report.push(`${name}: ${v.id} (${v.impact}) ${v.help}\n      ${v.nodes.join('\n      ')}`)
+  }
+  if (report.length) console.log(`    ${report.join("\n    ")}`)
+  assert.equal(report.length, 0, `${report.length} serious or critical violations`)
+})
