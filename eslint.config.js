@@ -45,6 +45,16 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: vantImperativePaths() }],
     },
   },
+  // The page's Content-Security-Policy takes style sheets of its own files only.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name='createElement'][arguments.0.value='style']",
+        message: 'A <style> made at run time is refused by the page policy; import a .css file instead.',
+      }],
+    },
+  },
   // Layering runs one way: screens → components → endpoints and rules → page runtime → platform.
   {
     files: ['src/components/**/*.ts', 'src/components/**/*.vue', 'src/utils/**/*.ts', 'src/types/**/*.ts'],

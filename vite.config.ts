@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appSettings } from './scripts/settings.ts'
+import { localFonts } from './scripts/local-fonts.ts'
 import { appShell } from './scripts/vite-app-shell.ts'
 import { earlyStarter } from './scripts/vite-early.ts'
 
@@ -26,6 +27,7 @@ function noIconFont(): Plugin {
 export default defineConfig({
   plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [localFonts()] } },
   define: {
     __APP_SETTINGS__: JSON.stringify(appSettings(process.env)),
     // Every component is written with <script setup>: the Options API and the

@@ -99,8 +99,10 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   const tab = page.locator('.show__tab', { hasText: '任务账号' })
   const waiting = page.locator('.show__job').first().getByText('待上传截图')
   // Each tap on the tab reloads the jobs; the status turns once the review delay has passed.
+  // Each check waits for its reload's answer, so a slow answer is not overtaken by the next tap.
   await until(async () => {
-    await tab.click()
+    await Promise.all([page.waitForResponse((r) => r.url().includes(`/api/my-jobs/${EVIDENCE_TASK}?`)), tab.click()])
+    await page.waitForTimeout(50)
     return waiting.isVisible()
   }, 'the job to await its screenshot', ctx.reviewSeconds * 1000 + 8000)
   assert.equal(await shot.getAttribute('aria-disabled'), 'false')

@@ -105,6 +105,11 @@ export async function runJourneys(files: string[]): Promise<number> {
       page.setDefaultTimeout(10000)
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))
+      // The page runs under the server's Content-Security-Policy: anything it refuses is a fault of the client.
+      const refused: string[] = []
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+      })
       const ctx: JourneyContext = {
         page,
         context,
@@ -148,6 +153,7 @@ export async function runJourneys(files: string[]): Promise<number> {
       try {
         await j.fn(ctx)
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
+        if (refused.length) throw new Error(`refused by the security policy: ${refused.join('; ')}`)
         passed++
         console.log(`  ✓ ${j.name} (${Date.now() - started} ms)`)
       } catch (e) {

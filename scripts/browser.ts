@@ -62,7 +62,12 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
   // Node itself, not a launcher: stopping the child must stop the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TZ: 'Asia/Shanghai', ...env },
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TZ: 'Asia/Shanghai',
+      // Every journey signs in from this one address.
+      SMS_PER_ADDRESS_HOURLY: '100000', SMS_GLOBAL_PER_MINUTE: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''

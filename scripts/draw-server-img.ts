@@ -1,8 +1,10 @@
 // Draws the demo server's pictures (server/img/*.png): flat shapes, soft
-// gradients and small geometric scenes, encoded by png.ts.
+// gradients and small geometric scenes, encoded by png.ts. The pictures with
+// words on them (banners, the daily notice, the tasks' pictures) are laid out
+// by draw-text-img.ts on top of the scenes exported here.
 // Run: npx tsx scripts/draw-server-img.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { circle, clamp, ellipse, encodePng, mix, polygon, rng, rrect, segment, union, type Sdf } from './png.ts'
 
 type RGBA = [number, number, number, number]
@@ -293,10 +295,7 @@ const COVERS: [string, Scene][] = [
 function banner(colors: string[], seed: number, motif: (c: Canvas) => void): Scene {
   return (c) => {
     backdrop(c, colors, seed, 8)
-    // Placeholder bars where a designer would put the slogan.
-    c.draw(rrect(56, 90, 300, 34, 17), white(0.92))
-    c.draw(rrect(56, 144, 220, 22, 11), white(0.7))
-    c.draw(rrect(56, 196, 130, 44, 22), hex('#ffd54f'))
+    // The left side is kept for the slogan (draw-text-img.ts).
     motif(c)
   }
 }
@@ -347,9 +346,7 @@ function noticeDaily(c: Canvas) {
   c.draw(polygon([[cx - 40, cy - 14], [cx + 30, cy - 48], [cx + 30, cy + 48], [cx - 40, cy + 14]]), hex('#ffffff'))
   c.draw(rrect(cx - 58, cy - 18, 24, 36, 8), hex('#704eea'))
   c.draw(rrect(cx + 26, cy - 54, 14, 108, 7), hex('#704eea'))
-  c.draw(rrect(110, 270, c.w - 220, 26, 13), white(0.9))
-  for (let i = 0; i < 6; i++) c.draw(rrect(70, 380 + i * 52, i % 3 === 2 ? 300 : c.w - 140, 20, 10), hex('#ece8ff'))
-  c.draw(rrect(140, c.h - 140, c.w - 280, 64, 32), linear(140, 0, c.w - 140, 0, ['#8164ff', '#c56cf0']))
+  // Title and copy are laid out by draw-text-img.ts.
 }
 
 function qrcode(c: Canvas) {
@@ -537,10 +534,6 @@ const outDir = fileURLToPath(new URL('../server/img/', import.meta.url))
 
 const jobs: [string, number, number, Scene][] = [
   ...COVERS.map(([f, s]): [string, number, number, Scene] => [f, 480, 360, s]),
-  ['banner-guide.png', 750, 300, bannerGuide],
-  ['banner-task.png', 750, 300, bannerTask],
-  ['banner-materials.png', 750, 300, bannerMaterials],
-  ['notice-daily.png', 600, 840, noticeDaily],
   ['qrcode.png', 400, 400, qrcode],
   ['avatar-1.png', 200, 200, avatar(['#a18cd1', '#fbc2eb'], '#ffd7b5', '#3a2e39')],
   ['avatar-2.png', 200, 200, avatar(['#84fab0', '#8fd3f4'], '#f1c27d', '#5a3825')],
@@ -558,11 +551,21 @@ const jobs: [string, number, number, Scene][] = [
   ['video.png', 200, 200, videoThumb],
 ]
 
-mkdirSync(outDir, { recursive: true })
-for (const [file, w, h, scene] of jobs) {
+/** A scene drawn at w×h, as PNG bytes. */
+export function renderScene(w: number, h: number, scene: Scene): Buffer {
   const c = new Canvas(w, h)
   scene(c)
-  const png = c.png()
-  writeFileSync(outDir + file, png)
-  console.log(`${file}  ${w}x${h}  ${(png.length / 1024).toFixed(1)} KB`)
+  return c.png()
+}
+
+/** Scenes that draw-text-img.ts puts words on. */
+export const TEXT_ART = { bannerGuide, bannerTask, bannerMaterials, noticeDaily, covers: new Map(COVERS) }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  mkdirSync(outDir, { recursive: true })
+  for (const [file, w, h, scene] of jobs) {
+    const png = renderScene(w, h, scene)
+    writeFileSync(outDir + file, png)
+    console.log(`${file}  ${w}x${h}  ${(png.length / 1024).toFixed(1)} KB`)
+  }
 }

@@ -3,7 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { resolve } from 'node:path'
 import { createContext } from './context'
 import { openDb } from './db'
-import { ApiError, fail } from './http'
+import { ApiError, fail, isBusy } from './http'
+import { answerClientError } from './client-error'
+import { securityHeaders } from './security'
 import { loadPepper } from './secrets'
 import { defaultSettings, type Settings } from './settings'
 import { routeModules } from './routes/index'
@@ -43,6 +45,15 @@ export async function buildServer(opts: { dataDir: string; settings?: Partial<Se
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
+    // A client that never finishes its request, or stays silent, is cut off.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
     routerOptions: { maxParamLength: 200 },
     // A malformed address never reaches a route.
     frameworkErrors: (err, _req, reply) => {
@@ -50,6 +61,7 @@ export async function buildServer(opts: { dataDir: string; settings?: Partial<Se
     },
   })
   app.decorate('ctx', ctx)
+  securityHeaders(app, settings)
 
   // A client built with another API address calls from its own origin. Sign-in
   // travels in a header, never a cookie, so any origin may call.
@@ -81,6 +93,7 @@ export async function buildServer(opts: { dataDir: string; settings?: Partial<Se
   // Every answer is an envelope with HTTP status 200; only the body's code tells the outcome.
   app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    if (isBusy(err)) return reply.code(200).send(fail(503, '系统繁忙，请稍后再试'))
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500
     // Files keep their HTTP status (a refused path such as /img/..%2f is a 403).
     if (status < 500 && !isApiPath(req.url) && (req.method === 'GET' || req.method === 'HEAD')) {

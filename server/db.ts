@@ -1,6 +1,6 @@
 // The SQLite database: one file in DATA_DIR, built from data areas. Each area
 // (server/seed/<area>.ts, listed in server/seed/index.ts) brings its own
-// migrations and its own demo data. Migrations run once each, in order; an
+// migrations (kept in server/schema/<area>.ts) and its own demo data. Migrations run once each, in order; an
 // area's seed runs once, after its migrations, the first time the area is seen,
 // so an area added later is also seeded into an existing database.
 import Database from 'better-sqlite3'
@@ -38,7 +38,8 @@ export async function openDb(settings: Settings): Promise<Database.Database> {
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
+    // The driver waits synchronously, holding every request: give up soon and answer "busy".
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(settings.dbBusyTimeoutMs))}`)
     const areas = (await Promise.all(dataAreas)).map((m) => m.default)
     prepare(db, settings, areas)
     cacheStatements(db)

@@ -1,5 +1,6 @@
 // Envelope, refusals, sign-in and address helpers shared by the route modules.
 import type { FastifyRequest } from 'fastify'
+import { hostname, networkInterfaces } from 'node:os'
 import { sessionUser, type UserRow } from './models/users'
 
 export { imgUrl, withImages } from './urls'
@@ -27,6 +28,12 @@ export class ApiError extends Error {
   }
 }
 
+/** A statement that gave up waiting for a database another connection holds locked. */
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code)
+}
+
 export function badRequest(msg: string): never {
   throw new ApiError(400, msg)
 }
@@ -50,16 +57,44 @@ export function requireUser(req: FastifyRequest): UserRow {
   return user
 }
 
-const HOST_RE = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+const WILDCARD = new Set(['0.0.0.0', '::', '[::]'])
+
+function bracketed(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
+}
+
+/** The names a request may reach this server under: the HOST it listens on, or every local address when it listens on all. */
+function ownNames(listenHost: string): Set<string> {
+  const names = new Set(LOOPBACK)
+  const host = bracketed(listenHost.toLowerCase())
+  if (!WILDCARD.has(listenHost)) {
+    names.add(host)
+    return names
+  }
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) names.add(bracketed(a.address.toLowerCase().replace(/%.*$/, '')))
+  }
+  names.add(hostname().toLowerCase())
+  return names
+}
+
+const namesOf = new WeakMap<object, Set<string>>()
 
 /**
  * Origin for the absolute addresses the server hands out: the PUBLIC_URL setting,
- * else the origin the request was sent to (a malformed Host falls back to HOST:PORT).
+ * else the Host the request names when it is one this server listens on (with
+ * the port the connection came in on), else the listening address itself. A
+ * Host of the sender's choosing never ends up in an address.
  */
 export function publicBase(req: FastifyRequest): string {
   const s = req.server.ctx.settings
   if (s.publicUrl) return s.publicUrl
-  const host = req.host
-  if (host && HOST_RE.test(host)) return `${req.protocol}://${host}`
-  return `http://${s.host}:${s.port}`
+  const port = req.socket?.localPort || s.port
+  let names = namesOf.get(req.server.ctx)
+  if (!names) namesOf.set(req.server.ctx, (names = ownNames(s.host)))
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(req.headers.host ?? '')
+  if (m && names.has(m[1].toLowerCase()) && Number(m[2] ?? 80) === port) return `http://${m[0].toLowerCase()}`
+  const shown = WILDCARD.has(s.host) ? '127.0.0.1' : bracketed(s.host)
+  return `http://${shown}:${port}`
 }

@@ -45,6 +45,24 @@ export interface Settings {
   uploadImageMaxBytes: number
   /** Largest accepted video upload in bytes. */
   uploadVideoMaxBytes: number
+  /** Bytes of uploads one user may keep in all. */
+  uploadQuotaBytes: number
+  /** Codes one client address may have sent per hour. */
+  smsPerAddressHourly: number
+  /** Codes the whole server may send per minute. */
+  smsGlobalPerMinute: number
+  /** Milliseconds to receive a whole request, headers and body. */
+  requestTimeoutMs: number
+  /** Milliseconds a connection may stay silent before it is closed. */
+  connectionTimeoutMs: number
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number
+  /** Milliseconds a statement waits for a database locked by another connection. */
+  dbBusyTimeoutMs: number
+  /** Origin of the API server the client was built for, when it is not this server (connect-src, frame-src). */
+  apiBaseUrl: string
+  /** Sources the client's web views may show besides its own origin (CSP source expressions). */
+  webviewHosts: string[]
   /** Version offered by GET "/api/version" to older clients, as "1.9.0"; empty: none. */
   demoUpdateVersion: string
   /** `app_type` of the offered version: 0 a resource package, 1 an installer. */
@@ -91,6 +109,15 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadTtlSeconds: 900,
   uploadImageMaxBytes: 10 * 1024 * 1024,
   uploadVideoMaxBytes: 100 * 1024 * 1024,
+  uploadQuotaBytes: 1024 * 1024 * 1024,
+  smsPerAddressHourly: 20,
+  smsGlobalPerMinute: 60,
+  requestTimeoutMs: 120_000,
+  connectionTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  dbBusyTimeoutMs: 200,
+  apiBaseUrl: '',
+  webviewHosts: [],
   demoUpdateVersion: '',
   demoUpdateType: 1,
   demoUpdatePath: '',
@@ -147,11 +174,22 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     warn('设置 DEMO_SMS_CODE 必须是 6 位数字，已忽略')
     demoSmsCode = ''
   }
-  let publicUrl = raw('PUBLIC_URL').replace(/\/+$/, '')
-  if (publicUrl && !/^https?:\/\/[^/\s]+$/i.test(publicUrl)) {
-    warn(`设置 PUBLIC_URL=${publicUrl} 应为 http(s)://主机[:端口]，已忽略`)
-    publicUrl = ''
+  const origin = (k: string): string => {
+    const v = raw(k).replace(/\/+$/, '')
+    if (v && !/^https?:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(v)) {
+      warn(`设置 ${k}=${v} 应为 http(s)://主机[:端口]，已忽略`)
+      return ''
+    }
+    return v
   }
+  // Scheme and host ("https://chat.example.com"), a host, or "*.example.com"; nothing a policy could be broken with.
+  const webviewHosts = raw('WEBVIEW_HOSTS').split(/[\s,]+/).filter((h) => {
+    if (h === '') return false
+    if (/^(?:https?:\/\/)?(?:\*\.)?[a-z0-9.-]+(?::\d{1,5})?$/i.test(h)) return true
+    warn(`设置 WEBVIEW_HOSTS 中的 ${h} 不是有效的主机，已忽略`)
+    return false
+  })
+  const publicUrl = origin('PUBLIC_URL')
   let demoUpdateVersion = raw('DEMO_UPDATE_VERSION')
   if (demoUpdateVersion && !/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(demoUpdateVersion)) {
     warn(`设置 DEMO_UPDATE_VERSION=${demoUpdateVersion} 应为 主.次.修订 的版本号，已忽略`)
@@ -194,6 +232,15 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
     uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
     uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
+    uploadQuotaBytes: int('UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes, 1024, 1024 * 1024 * 1024 * 1024),
+    smsPerAddressHourly: int('SMS_PER_ADDRESS_HOURLY', d.smsPerAddressHourly, 1, 100000),
+    smsGlobalPerMinute: int('SMS_GLOBAL_PER_MINUTE', d.smsGlobalPerMinute, 1, 100000),
+    requestTimeoutMs: int('REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000, 1, 3600) * 1000,
+    connectionTimeoutMs: int('CONNECTION_TIMEOUT_SECONDS', d.connectionTimeoutMs / 1000, 1, 3600) * 1000,
+    keepAliveTimeoutMs: int('KEEP_ALIVE_TIMEOUT_SECONDS', d.keepAliveTimeoutMs / 1000, 1, 600) * 1000,
+    dbBusyTimeoutMs: int('DB_BUSY_TIMEOUT_MS', d.dbBusyTimeoutMs, 0, 60000),
+    apiBaseUrl: origin('API_BASE_URL'),
+    webviewHosts,
     demoUpdateVersion,
     demoUpdateType: int('DEMO_UPDATE_TYPE', d.demoUpdateType, 0, 1),
     demoUpdatePath,

@@ -15,8 +15,45 @@ interface CodeRow {
 }
 
 const DAY = 86400000
+const HOUR = 3600000
+const MINUTE = 60000
 
-export function sendCode(ctx: AppContext, mobile: string): void {
+/** Send times kept in memory: per client address over the last hour, and server-wide over the last minute. */
+interface SendLog {
+  byAddress: Map<string, number[]>
+  all: number[]
+}
+const logs = new WeakMap<AppContext, SendLog>()
+
+function recent(times: number[], since: number): number[] {
+  let i = 0
+  while (i < times.length && times[i] <= since) i++
+  return i ? times.slice(i) : times
+}
+
+/**
+ * Refuses a send when the client address or the whole server has sent too
+ * many codes lately, whatever numbers they went to; otherwise counts it.
+ */
+function admitSend(ctx: AppContext, address: string, now: number): void {
+  const { settings } = ctx
+  let log = logs.get(ctx)
+  if (!log) logs.set(ctx, (log = { byAddress: new Map(), all: [] }))
+  log.all = recent(log.all, now - MINUTE)
+  const mine = recent(log.byAddress.get(address) ?? [], now - HOUR)
+  if (mine.length >= settings.smsPerAddressHourly) throw new ApiError(400, '获取验证码过于频繁，请稍后再试')
+  if (log.all.length >= settings.smsGlobalPerMinute) throw new ApiError(400, '短信发送繁忙，请稍后再试')
+  mine.push(now)
+  log.all.push(now)
+  log.byAddress.set(address, mine)
+  // Addresses whose sends have all aged out are forgotten.
+  if (log.byAddress.size > 1000) {
+    for (const [k, v] of log.byAddress) if (!v.length || v[v.length - 1] <= now - HOUR) log.byAddress.delete(k)
+  }
+}
+
+/** Sends a code to `mobile` for a request from client address `address`. */
+export function sendCode(ctx: AppContext, mobile: string, address: string): void {
   const { db, settings } = ctx
   const now = ctx.now()
   const last = db.prepare('SELECT sent_ms FROM sms_codes WHERE mobile = ? ORDER BY sent_ms DESC, id DESC LIMIT 1').get(mobile) as { sent_ms: number } | undefined
@@ -24,6 +61,7 @@ export function sendCode(ctx: AppContext, mobile: string): void {
   if (wait > 0) throw new ApiError(400, `验证码已发送，请${wait}秒后再试`)
   const today = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND sent_ms > ?').get(mobile, now - DAY) as { n: number }
   if (today.n >= settings.smsDailyLimit) throw new ApiError(400, '今日获取验证码次数已达上限，请明天再试')
+  admitSend(ctx, address, now)
 
   const code = settings.demoSmsCode || newSmsCode()
   db.transaction(() => {
@@ -54,6 +92,25 @@ export function checkCode(ctx: AppContext, mobile: string, code: string): number
     throw new ApiError(400, '验证码错误')
   }
   return row.id
+}
+
+/**
+ * Counts a refusal of a request that carried a checked code (a wrong
+ * invitation code, say) as a wrong try, so a code cannot be used to probe
+ * the other fields without end.
+ */
+export function failCode(ctx: AppContext, id: number): void {
+  ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(id)
+}
+
+/** Runs `act` for a checked code; any refusal it raises counts as a wrong try of the code. */
+export function withCode<T>(ctx: AppContext, id: number, act: () => T): T {
+  try {
+    return act()
+  } catch (e) {
+    if (e instanceof ApiError) failCode(ctx, id)
+    throw e
+  }
 }
 
 /** Uses up a checked code; call it in the transaction that acts on it. */

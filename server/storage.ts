@@ -3,7 +3,7 @@
 // that name them. Stored files get generated keys; a name the client chooses
 // (the policy form's object name) is only a label looked up in the database.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from './context'
 import { imgUrl } from './urls'
@@ -44,8 +44,10 @@ export function partialDir(dataDir: string): string {
   return join(dataDir, 'upload-partial')
 }
 
+/** Makes the folders; files left half-received by an earlier run are dropped. */
 export function ensureDirs(dataDir: string): void {
   mkdirSync(uploadsDir(dataDir), { recursive: true })
+  rmSync(partialDir(dataDir), { recursive: true, force: true })
   mkdirSync(partialDir(dataDir), { recursive: true })
 }
 
@@ -195,6 +197,16 @@ export function recordUpload(ctx: AppContext, row: Omit<UploadRow, 'created_ms'>
     ctx.db.prepare(`INSERT INTO uploads (key, user_id, kind, mime, size, nonce, object_name, created_ms)
       VALUES (@key, @user_id, @kind, @mime, @size, @nonce, @object_name, @created_ms)`).run({ ...row, created_ms: ctx.now() })
   })()
+}
+
+/** Whether the credential with this nonce has already carried an upload. */
+export function grantSpent(ctx: AppContext, nonce: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM upload_grants_used WHERE nonce = ?').get(nonce) !== undefined
+}
+
+/** Bytes of all the files a user has uploaded. */
+export function usedBytes(ctx: AppContext, userId: number): number {
+  return (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n
 }
 
 export function uploadByKey(ctx: AppContext, key: string): UploadRow | undefined {

@@ -28,6 +28,11 @@ export const PHONE_RE = /^1[23456789]\d{9}$/
 // eslint-disable-next-line no-control-regex
 const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
+// A UTF-16 half without its other half: not text at all, and it breaks every consumer downstream.
+const LONE_SURROGATE_RE = /\p{Cs}/u
+// Direction overrides and isolates: in a name they make what is shown read differently from what is stored.
+const BIDI_CONTROL_RE = /[\u202a-\u202e\u2066-\u2069]/
+
 interface TextRule {
   /** Message for a value of the wrong type, or one that breaks `max` or `pattern`. */
   msg: string
@@ -35,6 +40,8 @@ interface TextRule {
   required?: string
   max?: number
   pattern?: RegExp
+  /** A name shown to others (nickname, account name): direction controls are refused. */
+  name?: boolean
 }
 
 /** A text field, trimmed; absent or null gives "". Numbers are not taken for text. */
@@ -45,12 +52,14 @@ export function text(f: Fields, key: string, rule: TextRule): string {
     return ''
   }
   if (typeof v !== 'string') badRequest(rule.msg)
+  if (LONE_SURROGATE_RE.test(v)) badRequest('内容包含无法识别的字符，请重新输入')
   const s = v.trim()
   if (s === '') {
     if (rule.required) badRequest(rule.required)
     return ''
   }
   if (CONTROL_RE.test(s)) badRequest(rule.msg)
+  if (rule.name && BIDI_CONTROL_RE.test(s)) badRequest('名称不能包含文字方向控制字符')
   if (rule.max !== undefined && [...s].length > rule.max) badRequest(rule.msg)
   if (rule.pattern && !rule.pattern.test(s)) badRequest(rule.msg)
   return s

@@ -50,7 +50,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/api/account', async (req) => {
     const user = requireUser(req)
     const f = bodyFields(req)
-    const name = text(f, 'name', { required: '请输入您的昵称', msg: '昵称不能超过30个字符', max: 30 })
+    const name = text(f, 'name', { required: '请输入您的昵称', msg: '昵称不能超过30个字符', max: 30, name: true })
     const platformId = platformOf(f, 'platform_id', true)!
     const nameOnly = NAME_ONLY_PLATFORMS.includes(platformId)
     const account = text(f, 'account', { msg: '平台账号不能超过20个字符', max: 20, ...(nameOnly ? {} : { required: '请输入您的平台账号' }) })

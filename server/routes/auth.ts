@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, ok, requireUser } from '../http'
 import { createUser, issueToken, userByInviteCode, userByMobile, userByShareToken } from '../models/users'
-import { checkCode, sendCode, useCode } from '../sms'
+import { checkCode, sendCode, useCode, withCode } from '../sms'
 import { bodyFields, PHONE_RE, text, type Fields } from '../validate'
 
 const mobileOf = (f: Fields) => text(f, 'mobile', { required: '请输入正确的手机号', msg: '请输入正确的手机号', pattern: PHONE_RE })
@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const mobile = mobileOf(bodyFields(req))
     const user = userByMobile(db, mobile)
     if (user && user.status !== 1) throw new ApiError(400, '该账号已注销')
-    sendCode(ctx, mobile)
+    sendCode(ctx, mobile, req.ip)
     const proposed = db.prepare("SELECT value FROM config WHERE key = 'proposed_invite_code'").get() as { value: string } | undefined
     return ok({ is_new: user ? 0 : 1, invite_code: user ? '' : proposed?.value ?? '' }, '验证码发送成功')
   })
@@ -32,27 +32,28 @@ const routes: FastifyPluginAsync = async (app) => {
     const inviteCode = text(f, 'invite_code', { msg: '邀请码格式不正确', max: 32 })
 
     const codeId = checkCode(ctx, mobile, code)
-    const user = userByMobile(db, mobile)
-    if (user && user.status !== 1) throw new ApiError(400, '该账号已注销')
-    let agentId: number | null = null
-    if (!user) {
-      // The referrer: the invitation code, else the user whose share brought the new one.
-      if (inviteCode) {
-        const inviter = userByInviteCode(db, inviteCode)
-        if (!inviter) throw new ApiError(400, '邀请码不存在')
-        agentId = inviter.id
-      } else {
-        const sharer = shareToken ? userByShareToken(db, shareToken) : undefined
-        if (sharer) agentId = sharer.id
-        else if (!settings.isCheck) throw new ApiError(400, '请输入邀请码')
+    const { signedIn, token } = withCode(ctx, codeId, () => {
+      const user = userByMobile(db, mobile)
+      if (user && user.status !== 1) throw new ApiError(400, '该账号已注销')
+      let agentId: number | null = null
+      if (!user) {
+        // The referrer: the invitation code, else the user whose share brought the new one.
+        if (inviteCode) {
+          const inviter = userByInviteCode(db, inviteCode)
+          if (!inviter) throw new ApiError(400, '邀请码不存在')
+          agentId = inviter.id
+        } else {
+          const sharer = shareToken ? userByShareToken(db, shareToken) : undefined
+          if (sharer) agentId = sharer.id
+          else if (!settings.isCheck) throw new ApiError(400, '请输入邀请码')
+        }
       }
-    }
-    const known = user
-    const { signedIn, token } = db.transaction(() => {
-      useCode(ctx, codeId)
-      const signedIn = known ?? createUser(ctx, { mobile, agentId })
-      return { signedIn, token: issueToken(ctx, signedIn.id) }
-    })()
+      return db.transaction(() => {
+        useCode(ctx, codeId)
+        const signedIn = user ?? createUser(ctx, { mobile, agentId })
+        return { signedIn, token: issueToken(ctx, signedIn.id) }
+      })()
+    })
     return ok({ token, code: signedIn.code, user_id: signedIn.id, mobile, is_new: signedIn.is_new }, '登录成功')
   })
 
@@ -62,12 +63,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const mobile = mobileOf(f)
     const code = codeOf(f)
     const codeId = checkCode(ctx, mobile, code)
-    const owner = userByMobile(db, mobile)
-    if (owner && owner.id !== user.id) throw new ApiError(400, '该手机号已绑定其他账号')
-    db.transaction(() => {
-      useCode(ctx, codeId)
-      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
-    })()
+    withCode(ctx, codeId, () => {
+      const owner = userByMobile(db, mobile)
+      if (owner && owner.id !== user.id) throw new ApiError(400, '该手机号已绑定其他账号')
+      db.transaction(() => {
+        useCode(ctx, codeId)
+        db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+      })()
+    })
     return ok({ mobile }, '成功绑定手机号')
   })
 }

@@ -9,11 +9,11 @@ import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { fail, ok, publicBase, requireUser } from '../http'
+import { fail, isBusy, ok, publicBase, requireUser } from '../http'
 import { userById } from '../models/users'
 import {
   checkPolicy, checkToken, ensureDirs, GrantError, isNonce, newKey, partialDir, policyCredentials, POLICY_FORM_PREFIX, recordUpload,
-  sniff, TOKEN_FORM_PATH, tokenCredentials, uploadByKey, uploadByObject, uploadsDir, type FileType, type Grant, type UploadRow,
+  sniff, TOKEN_FORM_PATH, tokenCredentials, uploadByKey, uploadByObject, uploadsDir, grantSpent, usedBytes, type FileType, type Grant, type UploadRow,
 } from '../storage'
 
 /** A refusal of the storage service: an HTTP status other than 200, since the client judges uploads by the status. */
@@ -38,10 +38,34 @@ const LIMIT_MESSAGES: Record<string, [number, string]> = {
 
 interface Received {
   fields: Record<string, string>
-  file: { path: string; size: number; type: FileType } | null
+  file: { path: string; size: number; type: FileType }
+  grant: Grant
 }
 
 const sink = () => new Writable({ write: (_c, _e, cb) => cb() })
+
+const USED_MSG = '该上传凭证已使用，请重新上传'
+
+/** A credential refusal as the storage service's answer. */
+function checked<T>(check: () => T): T {
+  try {
+    return check()
+  } catch (e) {
+    if (e instanceof GrantError) throw new StorageError(403, e.message)
+    throw e
+  }
+}
+
+/** A body that ended before the form did (connection lost, cut short): the client may simply try again. */
+function cutShort(e: unknown): unknown {
+  if (e instanceof StorageError) return e
+  const err = e as { code?: string; message?: string } | null
+  if (err?.code === 'FST_MP_PREMATURE_CLOSE' || err?.code === 'ECONNRESET' || err?.code === 'ERR_STREAM_PREMATURE_CLOSE'
+    || /unexpected end of (?:form|multipart data)|aborted|premature close/i.test(err?.message ?? '')) {
+    return new StorageError(400, '上传中断，请重试')
+  }
+  return e
+}
 
 const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx
@@ -49,6 +73,11 @@ const routes: FastifyPluginAsync = async (app) => {
   ensureDirs(settings.dataDir)
   const storeDir = uploadsDir(settings.dataDir)
   const workDir = partialDir(settings.dataDir)
+  const quotaRefusal = () => new StorageError(413, `上传空间已用完（每位用户${mb(settings.uploadQuotaBytes)}），请删除不用的文件后再试`)
+  const unspent = <G extends Grant>(grant: G): G => {
+    if (grantSpent(ctx, grant.nonce)) throw new StorageError(403, USED_MSG)
+    return grant
+  }
 
   // ---------- credentials ----------
 
@@ -91,8 +120,10 @@ const routes: FastifyPluginAsync = async (app) => {
       },
     })
 
-    forms.setErrorHandler((err: FastifyError | StorageError, req, reply) => {
+    forms.setErrorHandler((thrown: FastifyError | StorageError, req, reply) => {
+      const err = cutShort(thrown) as FastifyError | StorageError
       if (err instanceof StorageError) return reply.code(err.status).send(fail(err.status, err.message))
+      if (isBusy(err)) return reply.code(503).send(fail(503, '系统繁忙，请稍后再试'))
       const known = LIMIT_MESSAGES[(err as FastifyError).code]
       if (known) return reply.code(known[0]).send(fail(known[0], known[1]))
       const status = typeof (err as FastifyError).statusCode === 'number' ? (err as FastifyError).statusCode! : 500
@@ -103,13 +134,18 @@ const routes: FastifyPluginAsync = async (app) => {
 
     /**
      * Reads the whole form: fields, and the one file (part "file") into the work
-     * folder. Every part is read to its end, also after a refusal, so that the
-     * client gets the answer instead of a broken connection.
+     * folder. The credential fields must come before the file (as object storage
+     * asks): `grantOf` checks them when the file starts, so no byte of a refused
+     * upload is kept. Every part is read to its end, also after a refusal, so that
+     * the client gets the answer instead of a broken connection. A body that ends
+     * early leaves nothing behind.
      */
-    async function receive(req: FastifyRequest): Promise<Received> {
+    async function receive(req: FastifyRequest, grantOf: (fields: Record<string, string>) => Grant): Promise<Received> {
       const fields: Record<string, string> = {}
-      let file: Received['file'] = null
+      let file: Received['file'] | null = null
+      let grant: Grant | null = null
       let refusal: StorageError | null = null
+      let writing: string | null = null
       try {
         for await (const part of req.parts()) {
           if (part.type === 'field') {
@@ -122,11 +158,21 @@ const routes: FastifyPluginAsync = async (app) => {
             await pipeline(part.file, sink())
             continue
           }
+          try {
+            grant = checked(() => grantOf(fields))
+          } catch (e) {
+            if (!(e instanceof StorageError)) throw e
+            refusal = e
+            await pipeline(part.file, sink())
+            continue
+          }
+          const room = settings.uploadQuotaBytes - usedBytes(ctx, grant.uid)
           const path = join(workDir, randomBytes(16).toString('hex'))
+          writing = path
           let head = Buffer.alloc(0)
           let size = 0
           let type: FileType | null | undefined
-          let dropped: StorageError | null = null
+          let dropped: StorageError | null = room <= 0 ? quotaRefusal() : null
           const guard = new Transform({
             transform(chunk: Buffer, _enc, cb) {
               size += chunk.length
@@ -139,7 +185,7 @@ const routes: FastifyPluginAsync = async (app) => {
               else if (type && size > (type.kind === 'image' ? settings.uploadImageMaxBytes : settings.uploadVideoMaxBytes)) {
                 dropped = new StorageError(413, type.kind === 'image'
                   ? `图片不能超过${mb(settings.uploadImageMaxBytes)}` : `视频不能超过${mb(settings.uploadVideoMaxBytes)}`)
-              }
+              } else if (size > room) dropped = quotaRefusal()
               cb(null, dropped ? undefined : chunk)
             },
             flush(cb) {
@@ -156,70 +202,63 @@ const routes: FastifyPluginAsync = async (app) => {
           } else {
             file = { path, size, type }
           }
+          writing = null
         }
       } catch (e) {
+        if (writing) await rm(writing, { force: true })
         if (file) await rm(file.path, { force: true })
-        throw e
+        throw cutShort(e)
       }
-      if (refusal || !file) {
+      if (refusal || !file || !grant) {
         if (file) await rm(file.path, { force: true })
         throw refusal ?? new StorageError(400, '请选择要上传的文件')
       }
-      return { fields, file }
+      return { fields, file, grant }
     }
 
     /** Keeps the received file under a new key for the grant's user; yields the key. */
-    async function store(got: Received, grant: Grant, objectName: string | null): Promise<string> {
-      const file = got.file!
+    async function store(got: Received, objectName: string | null): Promise<string> {
+      const { file, grant } = got
+      const key = newKey(file.type)
+      const kept = join(storeDir, key)
       try {
         const user = userById(ctx.db, grant.uid)
         if (!user || user.status !== 1) throw new StorageError(403, '上传凭证无效')
-        const key = newKey(file.type)
-        await rename(file.path, join(storeDir, key))
-        recordUpload(ctx, { key, user_id: user.id, kind: file.type.kind, mime: file.type.mime, size: file.size, nonce: objectName ? grant.nonce : null, object_name: objectName })
+        await rename(file.path, kept)
+        ctx.db.transaction(() => {
+          // Spent here, with the file: of two uploads racing on one credential only one is kept.
+          const spent = ctx.db.prepare('INSERT INTO upload_grants_used (nonce, user_id, used_ms) VALUES (?, ?, ?) ON CONFLICT(nonce) DO NOTHING')
+            .run(grant.nonce, user.id, ctx.now())
+          if (spent.changes !== 1) throw new StorageError(403, USED_MSG)
+          if (usedBytes(ctx, user.id) + file.size > settings.uploadQuotaBytes) throw quotaRefusal()
+          recordUpload(ctx, { key, user_id: user.id, kind: file.type.kind, mime: file.type.mime, size: file.size, nonce: objectName ? grant.nonce : null, object_name: objectName })
+        })()
         return key
       } catch (e) {
         await rm(file.path, { force: true })
-        throw e
-      }
-    }
-
-    const checked = <T>(check: () => T): T => {
-      try {
-        return check()
-      } catch (e) {
-        if (e instanceof GrantError) throw new StorageError(403, e.message)
+        await rm(kept, { force: true })
         throw e
       }
     }
 
     // TokenUpload: fields `token` and `file`; answers {key}.
     forms.post(TOKEN_FORM_PATH, async (req) => {
-      const got = await receive(req)
-      let grant: Grant
-      try {
-        grant = checked(() => checkToken(ctx, got.fields.token))
-      } catch (e) {
-        await rm(got.file!.path, { force: true })
-        throw e
-      }
-      const key = await store(got, grant, null)
-      return { key, size: got.file!.size, mime_type: got.file!.type.mime }
+      const got = await receive(req, (fields) => unspent(checkToken(ctx, fields.token)))
+      const key = await store(got, null)
+      return { key, size: got.file.size, mime_type: got.file.type.mime }
     })
 
     // PolicyUpload: fields key, policy, OSSAccessKeyId, signature, callback, success_action_status and file; answers {fileurl}.
     const policyForm = async (req: FastifyRequest<{ Params: { nonce: string } }>) => {
-      const got = await receive(req)
-      let grant: Grant & { objectName: string }
-      try {
-        if (!isNonce(req.params.nonce)) throw new StorageError(404, '上传地址不存在')
-        grant = checked(() => checkPolicy(ctx, req.params.nonce, got.fields))
-      } catch (e) {
-        await rm(got.file!.path, { force: true })
-        throw e
-      }
-      const key = await store(got, grant, grant.objectName)
-      return { fileurl: `${publicBase(req)}/uploads/${key}`, key: got.fields.key, size: got.file!.size, mime_type: got.file!.type.mime }
+      if (!isNonce(req.params.nonce)) throw new StorageError(404, '上传地址不存在')
+      let objectName = ''
+      const got = await receive(req, (fields) => {
+        const grant = unspent(checkPolicy(ctx, req.params.nonce, fields))
+        objectName = grant.objectName
+        return grant
+      })
+      const key = await store(got, objectName)
+      return { fileurl: `${publicBase(req)}/uploads/${key}`, key: got.fields.key, size: got.file.size, mime_type: got.file.type.mime }
     }
     forms.post(`${POLICY_FORM_PREFIX}:nonce/`, policyForm)
     forms.post(`${POLICY_FORM_PREFIX}:nonce`, policyForm)

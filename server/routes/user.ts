@@ -17,7 +17,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req)
     const f = bodyFields(req)
     text(f, 'mobile', { msg: '手机号格式不正确', max: 20 })
-    const nickname = text(f, 'nickname', { required: '请输入昵称', msg: '昵称不能超过20个字符', max: 20 })
+    const nickname = text(f, 'nickname', { required: '请输入昵称', msg: '昵称不能超过20个字符', max: 20, name: true })
     const headImg = webAddress(f, 'head_img', '头像地址无效')
     // The avatar sent back as the profile showed it (or none) keeps the stored one, so a
     // picture of the server's own folder stays a file name and not this origin's address.

@@ -13,7 +13,7 @@ export const IMG_DIR = fileURLToPath(new URL('../img/', import.meta.url))
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 // The documents are shown in the client's web view (an iframe): no scripts, no forms, nothing loaded from elsewhere.
-const DOC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
+const DOC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
 
 function docPage(title: string, body: string, updatedAt: string): string {
   return `<!doctype html>

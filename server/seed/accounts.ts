@@ -1,26 +1,7 @@
 // Media accounts of the demo users.
 import type { DataArea } from '../db'
+import { migrations } from '../schema/accounts'
 import { DEMO_USERS } from './core'
-
-const schema = `
-CREATE TABLE media_accounts (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  platform_id INTEGER NOT NULL REFERENCES platforms(id),
-  name TEXT NOT NULL,
-  account TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  share_url TEXT NOT NULL DEFAULT '',
-  logo TEXT NOT NULL DEFAULT '',
-  -- homepage screenshot; set means certified
-  image TEXT NOT NULL DEFAULT '',
-  -- deleted accounts stay for the jobs that name them
-  deleted INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX media_accounts_user ON media_accounts(user_id, deleted, platform_id);
-CREATE INDEX media_accounts_handle ON media_accounts(platform_id, account);
-`
 
 // [platform, name, account, homepage, avatar, homepage screenshot ('' = not certified)]
 type SeedAccount = [number, string, string, string, string, string]
@@ -45,7 +26,7 @@ const INVITER_ACCOUNTS: SeedAccount[] = [
 
 const area: DataArea = {
   name: 'accounts',
-  migrations: [schema],
+  migrations,
   seed({ db, now, localText }) {
     const userId = (code: string) => (db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }).id
     const add = db.prepare(`INSERT INTO media_accounts (user_id, platform_id, name, account, url, share_url, logo, image, created_at)

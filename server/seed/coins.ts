@@ -1,66 +1,8 @@
 // Coins: the daily sign-in, coin tasks that count the user's own actions of the
 // day, house-ad views for the rewarded video, and the coin records.
 import type { DataArea } from '../db'
+import { migrations } from '../schema/coins'
 import { DEMO_USERS } from './core'
-
-const schema = `
-CREATE TABLE check_ins (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  -- local date YYYY-MM-DD
-  day TEXT NOT NULL,
-  score INTEGER NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (user_id, day)
-);
-CREATE TABLE score_tasks (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  title TEXT NOT NULL,
-  image TEXT NOT NULL,
-  -- daily target; 0 = no target, every action counts
-  num INTEGER NOT NULL,
-  -- coins per counted action
-  coins INTEGER NOT NULL CHECK (coins > 0),
-  path TEXT NOT NULL DEFAULT '',
-  -- job_claims, backfills, check_in, ad_views, friends
-  metric TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE score_task_credits (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  task_id INTEGER NOT NULL REFERENCES score_tasks(id),
-  day TEXT NOT NULL,
-  -- actions already paid out that day
-  units INTEGER NOT NULL,
-  PRIMARY KEY (user_id, task_id, day)
-);
-CREATE TABLE ad_views (
-  id INTEGER PRIMARY KEY,
-  token_hash TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  adpid TEXT NOT NULL,
-  issued_ms INTEGER NOT NULL,
-  required_ms INTEGER NOT NULL,
-  started_ms INTEGER,
-  finished_ms INTEGER,
-  -- local date of the finish
-  finished_day TEXT,
-  claimed_ms INTEGER,
-  claimed_day TEXT
-);
-CREATE INDEX ad_views_user ON ad_views(user_id, finished_ms);
-CREATE TABLE score_records (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  -- 2 received, 5 exchanged
-  type INTEGER NOT NULL CHECK (type IN (2, 5)),
-  score INTEGER NOT NULL CHECK (score > 0),
-  after_score INTEGER NOT NULL CHECK (after_score >= 0),
-  describe TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX score_records_user ON score_records(user_id, type, id);
-`
 
 export const TASK_PATHS = {
   hall: 'pages/index/index',
@@ -82,7 +24,7 @@ const H = 3600000, D = 24 * H
 
 const area: DataArea = {
   name: 'coins',
-  migrations: [schema],
+  migrations,
   seed({ db, now, localText }) {
     const addTask = db.prepare('INSERT INTO score_tasks (name, title, image, num, coins, path, metric, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     tasks.forEach((t, i) => addTask.run(...t, i))

@@ -4,49 +4,10 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DataArea } from '../db'
+import { migrations } from '../schema/community'
 import { newShareToken } from '../secrets'
 import { moveMoney } from '../models/wallet'
 import { DEMO_USERS } from './core'
-
-const schema = `
-CREATE TABLE messages (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  account_name TEXT NOT NULL DEFAULT '',
-  task_name TEXT NOT NULL,
-  task_sn TEXT NOT NULL DEFAULT '',
-  message TEXT NOT NULL,
-  -- 0 unread, 1 read
-  status INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX messages_user ON messages(user_id, status, id);
-CREATE TABLE im_groups (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  image TEXT NOT NULL,
-  uni_im_id TEXT NOT NULL UNIQUE,
-  -- every user is a member
-  everyone INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE im_group_members (
-  group_id INTEGER NOT NULL REFERENCES im_groups(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  PRIMARY KEY (group_id, user_id)
-);
-CREATE TABLE business_requests (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  type INTEGER NOT NULL,
-  contact TEXT NOT NULL,
-  mobile TEXT NOT NULL,
-  content TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-UPDATE config SET value = '/demo/chat' WHERE key = 'chat_link' AND value = '';
-UPDATE config SET value = '/demo/service' WHERE key = 'servicer' AND value = '';
-`
 
 /** The classroom's video file, when one could be made at seed time. */
 export const VIDEO_FILE = 'media/classroom-intro.mp4'
@@ -96,7 +57,7 @@ const ARTICLES: [number, string, string, number, string][] = [
 
 const area: DataArea = {
   name: 'community',
-  migrations: [schema],
+  migrations,
   seed({ db, now, localText, settings }) {
     const at = (daysAgo: number, hours = 0) => localText(now - daysAgo * 86400000 - hours * 3600000)
 

@@ -1,64 +1,7 @@
 // Accounts, sign-in, client configuration, articles and agreement documents.
 import type { DataArea } from '../db'
+import { migrations } from '../schema/core'
 import { newShareToken } from '../secrets'
-
-const schema = `
-CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
-  code TEXT NOT NULL UNIQUE,
-  mobile TEXT UNIQUE,
-  nickname TEXT NOT NULL,
-  head_img TEXT NOT NULL DEFAULT '',
-  wallet_fen INTEGER NOT NULL DEFAULT 0,
-  income_fen INTEGER NOT NULL DEFAULT 0,
-  job_count INTEGER NOT NULL DEFAULT 0,
-  level_name TEXT NOT NULL DEFAULT '新手达人',
-  agent_id INTEGER REFERENCES users(id),
-  invite_code TEXT NOT NULL UNIQUE,
-  share_token TEXT NOT NULL UNIQUE,
-  is_new INTEGER NOT NULL DEFAULT 1,
-  score INTEGER NOT NULL DEFAULT 0,
-  score_give INTEGER NOT NULL DEFAULT 0,
-  score_change_wallet INTEGER NOT NULL DEFAULT 0,
-  message INTEGER NOT NULL DEFAULT 0,
-  status INTEGER NOT NULL DEFAULT 1,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_ms INTEGER NOT NULL,
-  expires_ms INTEGER NOT NULL
-);
-CREATE INDEX sessions_user ON sessions(user_id);
-CREATE TABLE sms_codes (
-  id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  sent_ms INTEGER NOT NULL,
-  expires_ms INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX sms_codes_mobile ON sms_codes(mobile, sent_ms);
-CREATE TABLE config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE articles (
-  id INTEGER PRIMARY KEY,
-  titles TEXT NOT NULL,
-  cover_photo TEXT NOT NULL DEFAULT '',
-  type INTEGER NOT NULL DEFAULT 0,
-  content TEXT NOT NULL,
-  listed INTEGER NOT NULL DEFAULT 1,
-  sort INTEGER NOT NULL DEFAULT 0,
-  updated_at TEXT NOT NULL
-);
-CREATE TABLE cms_docs (
-  num INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-`
 
 /** The seeded inviter's code, proposed to new numbers by POST "/api/code". */
 export const INVITER_CODE = 'HC2025'
@@ -171,7 +114,7 @@ const docs: [number, string, string][] = [
 
 const area: DataArea = {
   name: 'core',
-  migrations: [schema],
+  migrations,
   seed({ db, now, localText }) {
     const at = (daysAgo: number) => localText(now - daysAgo * 86400000)
     const addUser = db.prepare(`INSERT INTO users (code, mobile, nickname, head_img, wallet_fen, income_fen, level_name, agent_id,

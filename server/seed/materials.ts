@@ -1,30 +1,7 @@
 // Material sets for sale (type 1 comment materials, type 2 post materials) and the sets the demo user bought.
 import type { DataArea } from '../db'
+import { migrations } from '../schema/materials'
 import { DEMO_USERS } from './core'
-
-const schema = `
-CREATE TABLE material_sets (
-  id INTEGER PRIMARY KEY,
-  type INTEGER NOT NULL CHECK (type IN (1, 2)),
-  -- picture files of server/img, separated by ","
-  images TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  fee_fen INTEGER NOT NULL CHECK (fee_fen > 0),
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE material_orders (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  set_id INTEGER NOT NULL REFERENCES material_sets(id),
-  type INTEGER NOT NULL,
-  -- what was bought, kept as it was sold
-  images TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  fee_fen INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX material_orders_user ON material_orders(user_id, type, id);
-`
 
 const c = (n: number) => `dyds-comment-${n}.png`
 const p = (n: number) => `dyds-post-${n}.png`
@@ -47,7 +24,7 @@ const SETS: [number, string[], string, number][] = [
 
 const area: DataArea = {
   name: 'materials',
-  migrations: [schema],
+  migrations,
   seed({ db, now, localText }) {
     const addSet = db.prepare('INSERT INTO material_sets (type, images, content, fee_fen, sort) VALUES (?, ?, ?, ?, ?)')
     const ids = SETS.map(([type, images, content, fee], i) => Number(addSet.run(type, images.join(','), content, Math.round(fee * 100), i).lastInsertRowid))

@@ -1,25 +1,10 @@
 // Files received by the demo object storage (see server/storage.ts).
 import type { DataArea } from '../db'
-
-const schema = `
-CREATE TABLE uploads (
-  -- generated file name under DATA_DIR/uploads
-  key TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  -- the policy form's grant and the object name the client chose (a label, never a path)
-  nonce TEXT,
-  object_name TEXT,
-  created_ms INTEGER NOT NULL
-);
-CREATE INDEX uploads_object ON uploads(nonce, object_name);
-`
+import { migrations } from '../schema/uploads'
 
 const area: DataArea = {
   name: 'uploads',
-  migrations: [schema],
+  migrations,
 }
 
 export default area

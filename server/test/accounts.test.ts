@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './helpers'
-import { MP4, tokenUpload } from './uploads-helpers'
+import { MP4, testServer, type TestServer, tokenUpload } from './helpers'
 
 let s: TestServer
 let demo: string

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { JOB } from '../models/jobs'
-import { testServer, type TestServer } from './helpers'
-import { form, MP4, PNG, post, tokenUpload } from './uploads-helpers'
+import { form, MP4, PNG, post, type TestServer, testServer, tokenUpload } from './helpers'
 
 let s: TestServer
 let demo: string

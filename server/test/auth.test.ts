@@ -156,6 +156,65 @@ describe('SMS codes', () => {
   })
 })
 
+describe('SMS floods', () => {
+  // Each request names a new number, so the per-number limits never apply.
+  let n = 13700000000
+  const flood = (server: TestServer, count: number, ip: string) => Promise.all(Array.from({ length: count }, () =>
+    server.app.inject({ method: 'POST', url: '/api/code', payload: { mobile: String(++n) }, remoteAddress: ip }).then((r) => r.json())))
+
+  it('one client address is stopped after its hourly share, others are not; the share comes back after an hour', async () => {
+    const limited = await testServer({ smsPerAddressHourly: 5, smsGlobalPerMinute: 1000 })
+    try {
+      fakeClock()
+      const first = await flood(limited, 40, '203.0.113.7')
+      expect(first.filter((r) => r.code === 200)).toHaveLength(5)
+      expect(new Set(first.filter((r) => r.code !== 200).map((r) => r.msg))).toEqual(new Set(['获取验证码过于频繁，请稍后再试']))
+      expect((await flood(limited, 1, '198.51.100.2'))[0].code).toBe(200)
+      vi.setSystemTime(Date.now() + 3600_000 + 1000)
+      expect((await flood(limited, 1, '203.0.113.7'))[0].code).toBe(200)
+    } finally {
+      await limited.close()
+    }
+  })
+
+  it('the whole server sends at most its share per minute, from any number of addresses', async () => {
+    const limited = await testServer({ smsPerAddressHourly: 1000, smsGlobalPerMinute: 8 })
+    try {
+      fakeClock()
+      const sent = (await Promise.all(Array.from({ length: 20 }, (_, i) => flood(limited, 1, `192.0.2.${i + 1}`)))).flat()
+      expect(sent.filter((r) => r.code === 200)).toHaveLength(8)
+      expect(sent.find((r) => r.code !== 200)).toMatchObject({ code: 400, msg: '短信发送繁忙，请稍后再试' })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await flood(limited, 1, '192.0.2.99'))[0].code).toBe(200)
+    } finally {
+      await limited.close()
+    }
+  })
+})
+
+describe('wrong tries of any field', () => {
+  it.each([
+    ['a wrong invitation code', { invite_code: 'ZZZZZZ' }, '邀请码不存在'],
+    ['a missing invitation code', {}, '请输入邀请码'],
+  ])('%s counts against the SMS code: after five the right fields are refused too', async (_name, fields, msg) => {
+    const mobile = `1360000030${Object.keys(fields).length}`
+    await code(mobile)
+    for (let i = 0; i < 5; i++) expect((await login(mobile, fields)).msg).toBe(msg)
+    expect(await login(mobile, { invite_code: 'HC2025' })).toMatchObject({ code: 400, msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('binding a number that belongs to another account counts against the code', async () => {
+    await s.signIn('13600000398')
+    const token = await s.signIn('13600000399')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000) // past the resend wait of the owner's number
+    expect((await code('13600000398')).code).toBe(200)
+    const bind = () => s.call('POST', '/api/bind', { token, body: { mobile: '13600000398', code: SMS_CODE } })
+    for (let i = 0; i < 5; i++) expect((await bind()).msg).toBe('该手机号已绑定其他账号')
+    expect((await bind()).msg).toBe('验证码错误次数过多，请重新获取')
+  })
+})
+
 describe('sessions', () => {
   it('keep tokens only as hashes', async () => {
     const token = await s.signIn('13600000020')

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3'
 import type { InjectOptions } from 'fastify'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hasChinese, testServer, type TestServer } from './helpers'
 
@@ -106,4 +108,41 @@ it('a failure inside a handler answers code 500 in the envelope, HTTP 200', asyn
 it('an empty JSON body counts as no fields', async () => {
   const res = await raw({ method: 'POST', url: '/api/read', headers: { authorization: token, 'content-type': 'application/json' }, payload: '' })
   expect(res.json().code).toBe(200)
+})
+
+describe('text that is not what it shows', () => {
+  const json = { 'content-type': 'application/json' }
+  // Raw JSON, so that the escapes reach the server as they are.
+  const post = (url: string, body: string) => raw({ method: 'POST', url, headers: { ...json, authorization: token }, payload: body })
+  it.each([
+    ['a lone high surrogate in a nickname', '/api/user', '{"nickname":"小\\ud800星","head_img":""}', '内容包含无法识别的字符，请重新输入'],
+    ['a lone low surrogate in an account name', '/api/account', '{"name":"\\udc00号","account":"a1","platform_id":1,"share_url":"","url":""}', '内容包含无法识别的字符，请重新输入'],
+    ['a direction override in a nickname', '/api/user', '{"nickname":"星\\u202egnp.exe","head_img":""}', '名称不能包含文字方向控制字符'],
+    ['a direction isolate in an account name', '/api/account', '{"name":"\\u2066号\\u2069","account":"a2","platform_id":1,"share_url":"","url":""}', '名称不能包含文字方向控制字符'],
+  ])('%s is refused', async (_name, url, body, msg) => {
+    const res = await post(url, body)
+    expect(res.json()).toMatchObject({ code: 400, msg })
+  })
+
+  it('a pair of surrogates (an emoji) is ordinary text', async () => {
+    const res = await post('/api/user', '{"nickname":"小星\\ud83c\\udf1f","head_img":""}')
+    expect(res.json()).toMatchObject({ code: 200, data: { nickname: '小星🌟' } })
+  })
+})
+
+it('a database locked by another connection answers "busy" at once instead of freezing', async () => {
+  const busy = await testServer({ dbBusyTimeoutMs: 100 })
+  const other = new Database(join(busy.dataDir, 'hechuan.sqlite'))
+  try {
+    other.exec('BEGIN IMMEDIATE')
+    const started = Date.now()
+    const res = await busy.app.inject({ method: 'POST', url: '/api/code', payload: { mobile: '13600008888' } })
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(res.json()).toEqual({ code: 503, msg: '系统繁忙，请稍后再试', data: null })
+    other.exec('ROLLBACK')
+    expect((await busy.app.inject({ method: 'POST', url: '/api/code', payload: { mobile: '13600008888' } })).json().code).toBe(200)
+  } finally {
+    other.close()
+    await busy.close()
+  }
 })

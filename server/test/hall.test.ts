@@ -162,6 +162,12 @@ describe('GET /api/mp-config', () => {
 })
 
 describe('pictures', () => {
+  it('each seeded task has a picture of its own', () => {
+    const rows = s.app.ctx.db.prepare("SELECT image FROM tasks WHERE sn LIKE 'RW%'").all() as { image: string }[]
+    expect(rows.length).toBeGreaterThan(20)
+    expect(new Set(rows.map((r) => r.image)).size).toBe(rows.length)
+  })
+
   it('every picture the data names is served', async () => {
     const db = s.app.ctx.db
     const files = new Set<string>()
@@ -184,18 +190,25 @@ describe('pictures', () => {
     }
   })
 
-  it('addresses start with PUBLIC_URL when it is set, else with the request\'s origin', async () => {
+  it('addresses start with PUBLIC_URL when it is set, else with a name the server listens under', async () => {
     const pub = await testServer({ publicUrl: 'https://demo.example.test' })
     try {
-      const { data } = await pub.call('GET', '/api/banner')
+      const { data } = await pub.call('GET', '/api/banner', {})
       expect(data.every((b: { image: string }) => b.image.startsWith('https://demo.example.test/img/'))).toBe(true)
     } finally {
       await pub.close()
     }
-    const res = await s.app.inject({ method: 'GET', url: '/api/banner', headers: { host: '192.168.1.20:8080' } })
-    expect(res.json().data[0].image).toMatch(/^http:\/\/192\.168\.1\.20:8080\/img\//)
-    const forged = await s.app.inject({ method: 'GET', url: '/api/banner', headers: { host: 'x"><script>' } })
-    expect(forged.json().data[0].image).toMatch(/^http:\/\/127\.0\.0\.1:8080\/img\//)
+    const imageFor = async (host: string) =>
+      (await s.app.inject({ method: 'GET', url: '/api/banner', headers: { host } })).json().data[0].image as string
+    // HOST is 127.0.0.1 and PORT 8080 here.
+    for (const [host, base] of [
+      ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+      ['localhost:8080', 'http://localhost:8080'],
+      ['evil.example.test:8080', 'http://127.0.0.1:8080'],
+      ['192.168.1.20:8080', 'http://127.0.0.1:8080'],
+      ['localhost:9999', 'http://127.0.0.1:8080'],
+      ['x"><script>', 'http://127.0.0.1:8080'],
+    ]) expect(await imageFor(host), host).toMatch(new RegExp(`^${base.replace(/\./g, '\\.')}/img/`))
   })
 })
 

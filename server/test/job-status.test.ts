@@ -1,27 +1,14 @@
 // Jobs moved through time: a server of their own, since its clock only goes forward.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { JOB } from '../models/jobs'
-import { testServer, type TestServer } from './helpers'
-import { certifiedAccount, MP4, tokenUpload } from './uploads-helpers'
+import { certifiedAccount, jobServer, MP4, REVIEW_SECONDS, tokenUpload, type TestServer } from './helpers'
 
-const R = 5 // DEMO_REVIEW_SECONDS of these tests
+const R = REVIEW_SECONDS
 const H = 3600000
 
 let s: TestServer
 let demo: string
-beforeAll(async () => {
-  s = await testServer({ demoReviewSeconds: R })
-  demo = await s.signIn('13800000000')
-})
-afterAll(() => s.close())
-afterEach(() => vi.useRealTimers())
-
-let phone = 13600007000
-const newUser = () => s.signIn(String(++phone))
-const claim = (token: string, sn: string, accountId: unknown) => s.call('POST', `/api/user-jobs/${sn}`, { token, body: { account_id: accountId } })
-const jobOf = async (token: string, sn: string) =>
-  (await s.call('GET', '/api/my-jobs', { token, query: { status: '0', page: '1', size: '50' } })).data.items.find((j: { sn: string }) => j.sn === sn)
-const remaining = async (sn: string) => (await s.call('GET', `/api/user-jobs/${sn}`)).data.remaining as number
+const { newUser, claim, jobOf, remaining } = jobServer(13600007000, (server, token) => { s = server; demo = token })
 const profile = async (token: string) => (await s.call('GET', '/api/user', { token })).data
 // The clock starts at the real time and only moves forward.
 let offset = 0

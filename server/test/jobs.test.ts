@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { advance, JOB, type JobState } from '../models/jobs'
 import { createUser, issueToken } from '../models/users'
-import { testServer, type TestServer } from './helpers'
-import { certifiedAccount } from './uploads-helpers'
+import { certifiedAccount, jobServer, REVIEW_SECONDS, type TestServer } from './helpers'
 
-const R = 5 // DEMO_REVIEW_SECONDS of these tests
+const R = REVIEW_SECONDS
 const H = 3600000
 
 let s: TestServer
 let demo: string
-beforeAll(async () => {
-  s = await testServer({ demoReviewSeconds: R })
-  demo = await s.signIn('13800000000')
-})
-afterAll(() => s.close())
-afterEach(() => vi.useRealTimers())
-
-let phone = 13600006000
-const newUser = () => s.signIn(String(++phone))
-const claim = (token: string, sn: string, accountId: unknown) => s.call('POST', `/api/user-jobs/${sn}`, { token, body: { account_id: accountId } })
-const myJobs = (token: string, query: Record<string, string> = {}) =>
-  s.call('GET', '/api/my-jobs', { token, query: { task_type: '-1', platform: '-1', status: '0', page: '1', size: '50', account: '', task_sn: '-1', ...query } })
-const jobOf = async (token: string, sn: string) => (await myJobs(token)).data.items.find((j: { sn: string }) => j.sn === sn)
-const remaining = async (sn: string) => (await s.call('GET', `/api/user-jobs/${sn}`)).data.remaining as number
+const { newUser, claim, myJobs, jobOf, remaining } = jobServer(13600006000, (server, token) => { s = server; demo = token })
 const accountNamed = async (token: string, name: string) =>
   (await s.call('GET', '/api/account', { token, query: { name, platform: '', page: '1', size: '7' } })).data.items[0].id
 

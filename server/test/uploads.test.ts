@@ -1,8 +1,10 @@
-import { readdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { testServer, type TestServer } from './helpers'
-import { form, HTML, MP4, PNG, post, tokenUpload } from './uploads-helpers'
+import { buildServer } from '../app'
+import { form, HTML, MP4, PNG, post, type TestServer, testServer, tokenUpload } from './helpers'
 
 let s: TestServer
 let token: string
@@ -19,6 +21,7 @@ const get = (address: string) => {
   return s.app.inject({ method: 'GET', url: u.pathname })
 }
 const partialFiles = () => readdirSync(join(s.dataDir, 'upload-partial'))
+const storedFiles = () => readdirSync(join(s.dataDir, 'uploads')).sort()
 
 describe('credential paths', () => {
   it.each([
@@ -52,11 +55,36 @@ describe('token upload', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
-  it('takes the file before its token as well', async () => {
+  it('judges the credential before the file: the token must come first', async () => {
     const cred = await credentials('/api/qiniu%20')
-    const res = await post(s, cred.host, form({ token: cred.token }, [{ data: MP4, type: 'video/mp4' }], true))
-    expect(res.status).toBe(200)
-    expect(res.body.key).toMatch(/\.mp4$/)
+    const late = await post(s, cred.host, form({ token: cred.token }, [{ data: MP4, type: 'video/mp4' }], true))
+    expect(late).toMatchObject({ status: 403, body: { msg: '缺少上传凭证' } })
+    // a forged token with a file far over every limit is refused for the token, not the size
+    const big = Buffer.concat([PNG, Buffer.alloc(50000)])
+    const forged = await post(s, cred.host, form({ token: cred.token.slice(0, -2) + 'xx' }, [{ data: big }]))
+    expect(forged).toMatchObject({ status: 403, body: { msg: '上传凭证无效' } })
+    expect(partialFiles()).toEqual([])
+  })
+
+  it('takes one upload per credential', async () => {
+    const cred = await credentials('/api/qiniu%20')
+    expect((await post(s, cred.host, form({ token: cred.token }, [{ data: PNG }]))).status).toBe(200)
+    const again = await post(s, cred.host, form({ token: cred.token }, [{ data: PNG }]))
+    expect(again).toMatchObject({ status: 403, body: { msg: '该上传凭证已使用，请重新上传' } })
+    expect(partialFiles()).toEqual([])
+  })
+
+  it('a body cut short answers 400 "上传中断，请重试" and keeps no partial file', async () => {
+    const cred = await credentials('/api/qiniu%20')
+    const whole = form({ token: cred.token }, [{ data: Buffer.concat([PNG, Buffer.alloc(2000)]) }])
+    const before = storedFiles()
+    const res = await s.app.inject({ method: 'POST', url: '/oss/token-upload', payload: whole.payload.subarray(0, whole.payload.length - 900), headers: whole.headers })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, msg: '上传中断，请重试' })
+    expect(partialFiles()).toEqual([])
+    expect(storedFiles()).toEqual(before)
+    // the credential was not spent on the broken attempt
+    expect((await post(s, cred.host, whole)).status).toBe(200)
   })
 
   it.each([
@@ -134,6 +162,12 @@ describe('policy upload', () => {
     expect(res).toMatchObject({ status: 403, body: { msg } })
   })
 
+  it('takes one upload per credential', async () => {
+    const cred = await credentials('/api/upload-img%20%20')
+    expect((await post(s, cred.host, policyForm(cred, 'uploads/a.png'))).status).toBe(200)
+    expect(await post(s, cred.host, policyForm(cred, 'uploads/b.png'))).toMatchObject({ status: 403, body: { msg: '该上传凭证已使用，请重新上传' } })
+  })
+
   it('refuses the credentials of one grant at the address of another', async () => {
     const a = await credentials('/api/upload-img%20%20')
     const b = await credentials('/api/upload-img%20%20')
@@ -155,5 +189,57 @@ describe('stored files', () => {
     expect(picture).toMatch(/\.png$/)
     expect(video).toMatch(/\.mp4$/)
     expect((await get(video)).headers['content-type']).toBe('video/mp4')
+  })
+})
+
+describe('a user\'s byte quota', () => {
+  it('refuses a file that would pass the quota, keeping what was stored before', async () => {
+    const small = await testServer({ uploadQuotaBytes: 2 * PNG.length + 100 })
+    try {
+      const t = await small.signIn('13600005002')
+      await tokenUpload(small, t)
+      await tokenUpload(small, t)
+      const cred = (await small.call('GET', '/api/qiniu%20', { token: t })).data
+      const res = await post(small, cred.host, form({ token: cred.token }, [{ data: PNG }]))
+      expect(res.status).toBe(413)
+      expect(res.body.msg).toContain('上传空间已用完')
+      expect(readdirSync(join(small.dataDir, 'uploads'))).toHaveLength(2)
+      expect(readdirSync(join(small.dataDir, 'upload-partial'))).toEqual([])
+      // another user has a quota of their own
+      expect(await tokenUpload(small, await small.signIn('13600005003'))).toMatch(/\.png$/)
+    } finally {
+      await small.close()
+    }
+  })
+})
+
+describe('broken uploads leave nothing behind', () => {
+  it('a connection dropped in the middle of the file', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (s.app.server.address() as { port: number }).port
+    const cred = await credentials('/api/qiniu%20')
+    const whole = form({ token: cred.token }, [{ data: Buffer.concat([PNG, Buffer.alloc(3000)]) }])
+    await new Promise<void>((resolve) => {
+      const sock = connect(port, '127.0.0.1', () => {
+        sock.write(`POST /oss/token-upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${whole.headers['content-type']}\r\nContent-Length: ${whole.payload.length}\r\n\r\n`)
+        sock.write(whole.payload.subarray(0, whole.payload.length - 1500))
+        setTimeout(() => sock.destroy(), 100)
+      })
+      sock.on('close', () => resolve())
+    })
+    await vi.waitFor(() => expect(partialFiles()).toEqual([]))
+  })
+
+  it('files left half-received by an earlier run are cleared at start-up', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'hc-partial-'))
+    try {
+      mkdirSync(join(dataDir, 'upload-partial'), { recursive: true })
+      writeFileSync(join(dataDir, 'upload-partial', 'left-over'), 'x')
+      const app = await buildServer({ dataDir, settings: { logLevel: 'silent', smsConsole: false } })
+      expect(readdirSync(join(dataDir, 'upload-partial'))).toEqual([])
+      await app.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

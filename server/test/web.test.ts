@@ -57,7 +57,9 @@ describe('agreement documents', () => {
     expect(res.body).toContain(`<title>${title}</title>`)
     expect(res.body).not.toMatch(/<script/i)
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")
-    expect(res.headers['x-frame-options']).toBeUndefined()
+    // shown in the client's web view, so framed by its own origin only
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
   it.each(['/cms/99', '/cms/abc'])('%s is a "not found" page', async (url) => {

@@ -1,5 +1,7 @@
 import type { AdService, RewardedVideoAd } from '../types'
 import { bridged, hostBridge, type HostBridge } from '../bridge'
+// A style sheet, not a <style> made at run time: the page's policy allows only its own style files.
+import './ad.css'
 
 /** What the platform server hands out for a placement: a picture or a clip, and a one-time view token. */
 interface Creative {
@@ -26,36 +28,12 @@ async function post(server: string, path: string, body: unknown): Promise<{ code
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
 
-const STYLE_ID = 'hc-house-ad-style'
-const STYLE = `
-.hc-house-ad{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#0d0a1f;color:#fff;font-size:var(--hc-font,14px)}
-.hc-house-ad__media{width:100%;max-width:480px;flex:1;min-height:0;object-fit:contain;display:block}
-.hc-house-ad__top{position:absolute;top:calc(12px + env(safe-area-inset-top));left:12px;right:12px;display:flex;align-items:center;justify-content:space-between;gap:8px}
-.hc-house-ad__time{padding:6px 12px;border-radius:var(--hc-radius-pill,999px);background:rgba(0,0,0,.45);font-size:13px;line-height:18px}
-.hc-house-ad__close{position:relative;width:32px;height:32px;border:0;border-radius:50%;background:rgba(0,0,0,.45);color:#fff;font-size:20px;line-height:32px;padding:0;cursor:pointer}
-.hc-house-ad__close::after{content:'';position:absolute;inset:-4px}
-.hc-house-ad__close:active{opacity:.7}
-.hc-house-ad__info{width:100%;max-width:480px;box-sizing:border-box;padding:14px 16px calc(18px + env(safe-area-inset-bottom));background:linear-gradient(180deg,rgba(13,10,31,0),#0d0a1f 40%)}
-.hc-house-ad__title{margin:0 0 4px;font-size:17px;font-weight:600}
-.hc-house-ad__sub{margin:0;font-size:13px;opacity:.75}
-.hc-house-ad__tag{display:inline-block;margin-bottom:8px;padding:1px 6px;border:1px solid rgba(255,255,255,.5);border-radius:4px;font-size:11px;opacity:.8}
-`
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const s = document.createElement('style')
-  s.id = STYLE_ID
-  s.textContent = STYLE
-  document.head.appendChild(s)
-}
-
 /**
  * Plays a creative full-screen with the remaining time and a close control.
  * Resolves with true when the required time passed and the server took the
  * finished-view report, false when the viewer closed it earlier.
  */
 function play(server: string, c: Creative): Promise<boolean> {
-  ensureStyle()
   return new Promise((resolve) => {
     const root = document.createElement('div')
     root.className = 'hc-house-ad'

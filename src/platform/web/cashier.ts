@@ -2,6 +2,8 @@
 // signed payment with the demo platform server. It stands in for a payment
 // provider where the build turns it on.
 import type { PaymentOrderInfo } from '../types'
+// A style sheet, not a <style> made at run time: the page's policy allows only its own style files.
+import './cashier.css'
 
 interface Envelope<T> {
   code: number
@@ -16,31 +18,9 @@ async function post<T>(url: string, body: unknown): Promise<Envelope<T>> {
   return env
 }
 
-const STYLE = `.hc-cashier{position:fixed;inset:0;z-index:2600;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.55)}
-.hc-cashier__sheet{width:100%;max-width:480px;box-sizing:border-box;padding:20px 20px calc(20px + env(safe-area-inset-bottom));border-radius:16px 16px 0 0;background:var(--hc-surface,#fff);color:var(--hc-text,#323233);font-size:14px;animation:hc-cashier-up .2s ease-out}
-@keyframes hc-cashier-up{from{transform:translateY(100%)}}
-.hc-cashier__title{margin:0;text-align:center;font-size:16px;font-weight:600}
-.hc-cashier__tag{display:block;margin:4px auto 0;width:max-content;padding:1px 8px;border-radius:999px;background:var(--hc-brand-soft,#f1edff);color:var(--hc-brand-strong,#704eea);font-size:11px}
-.hc-cashier__amount{margin:18px 0 4px;text-align:center;font-size:34px;font-weight:700;color:var(--hc-text-strong,#222)}
-.hc-cashier__row{display:flex;justify-content:space-between;gap:12px;padding:10px 0;border-bottom:1px solid var(--hc-line,#ebedf0);color:var(--hc-text-2,#646566)}
-.hc-cashier__row b{font-weight:500;color:var(--hc-text,#323233);word-break:break-all;text-align:right}
-.hc-cashier__msg{min-height:20px;margin:10px 0 0;text-align:center;color:var(--hc-danger,#ee0a24);font-size:13px}
-.hc-cashier__btn{display:block;width:100%;height:46px;margin-top:12px;border:0;border-radius:999px;font-size:16px;font-weight:600}
-.hc-cashier__btn:active{opacity:.75}
-.hc-cashier__btn:disabled{opacity:.55}
-.hc-cashier__pay{background:var(--hc-brand-gradient);color:#fff}
-.hc-cashier__cancel{background:var(--hc-fill,#f2f3f5);color:var(--hc-text-2,#646566)}`
-
-let styled = false
 
 /** Shows the sheet; resolves once the server confirmed the payment, rejects on cancel or refusal. */
 export function openCashier(info: PaymentOrderInfo, apiBase: string): Promise<void> {
-  if (!styled) {
-    const style = document.createElement('style')
-    style.textContent = STYLE
-    document.head.appendChild(style)
-    styled = true
-  }
   const root = document.createElement('div')
   root.className = 'hc-cashier'
   root.innerHTML = `<div class="hc-cashier__sheet" role="dialog" aria-modal="true" aria-label="收银台">
