@@ -57,11 +57,13 @@ function taskArt(index: number): string {
   const earlier = TASKS.slice(0, index).filter((o) => o.cover === t.cover).length
   const turn = earlier * 47
   // A play button must keep pointing right.
+  // The hall shows the middle square (360×360): the words stay inside it.
+  const size = Math.min(68, Math.floor(300 / [...t.label].length))
   const flip = earlier % 2 === 1 && t.cover !== 'cover-video.png' ? 'transform:scaleX(-1);' : ''
   return `<div style="width:480px;height:360px;position:relative;overflow:hidden;${FONT}">
     <img src="${dataUrl(renderScene(480, 360, scene))}" style="position:absolute;inset:0;width:480px;height:360px;filter:hue-rotate(${turn}deg);${flip}">
     <div style="position:absolute;left:0;right:0;bottom:0;height:150px;background:linear-gradient(rgba(0,0,0,0),rgba(20,12,50,.55))"></div>
-    <div style="position:absolute;left:26px;bottom:26px;color:#fff;font-size:68px;font-weight:800;letter-spacing:2px;text-shadow:0 3px 12px rgba(0,0,0,.35)">${esc(t.label)}</div>
+    <div style="position:absolute;left:0;right:0;bottom:28px;text-align:center;color:#fff;font-size:${size}px;font-weight:800;letter-spacing:2px;text-shadow:0 3px 12px rgba(0,0,0,.35)">${esc(t.label)}</div>
   </div>`
 }
 

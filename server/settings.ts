@@ -112,7 +112,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadQuotaBytes: 1024 * 1024 * 1024,
   smsPerAddressHourly: 20,
   smsGlobalPerMinute: 60,
-  requestTimeoutMs: 120_000,
+  requestTimeoutMs: 300_000,
   connectionTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   dbBusyTimeoutMs: 200,

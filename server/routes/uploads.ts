@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
+import { createWriteStream, type WriteStream } from 'node:fs'
 import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform, Writable } from 'node:stream'
@@ -145,7 +145,7 @@ const routes: FastifyPluginAsync = async (app) => {
       let file: Received['file'] | null = null
       let grant: Grant | null = null
       let refusal: StorageError | null = null
-      let writing: string | null = null
+      let writing: { path: string; out: WriteStream } | null = null
       try {
         for await (const part of req.parts()) {
           if (part.type === 'field') {
@@ -168,7 +168,6 @@ const routes: FastifyPluginAsync = async (app) => {
           }
           const room = settings.uploadQuotaBytes - usedBytes(ctx, grant.uid)
           const path = join(workDir, randomBytes(16).toString('hex'))
-          writing = path
           let head = Buffer.alloc(0)
           let size = 0
           let type: FileType | null | undefined
@@ -194,7 +193,9 @@ const routes: FastifyPluginAsync = async (app) => {
               cb()
             },
           })
-          await pipeline(part.file, guard, createWriteStream(path))
+          const out = createWriteStream(path)
+          writing = { path, out }
+          await pipeline(part.file, guard, out)
           if (part.file.truncated) dropped ??= new StorageError(413, `${type?.kind === 'video' ? '视频' : '文件'}不能超过${mb(settings.uploadVideoMaxBytes)}`)
           if (dropped || !type) {
             refusal = dropped
@@ -205,7 +206,12 @@ const routes: FastifyPluginAsync = async (app) => {
           writing = null
         }
       } catch (e) {
-        if (writing) await rm(writing, { force: true })
+        if (writing) {
+          // The file may still be opening: remove it only once the stream has let go of it.
+          const { path, out } = writing
+          if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
+          await rm(path, { force: true })
+        }
         if (file) await rm(file.path, { force: true })
         throw cutShort(e)
       }

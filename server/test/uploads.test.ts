@@ -36,6 +36,13 @@ describe('credential paths', () => {
     expect(res.data.host).toMatch(/^http:\/\/[^/]+\/oss\//)
   })
 
+  it('never names a Host of the sender\'s choosing in the form address', async () => {
+    for (const path of ['/api/qiniu%20', '/api/upload-img%20%20']) {
+      const res = await s.app.inject({ method: 'GET', url: path, headers: { authorization: token, host: 'evil.example.test' } })
+      expect(res.json().data.host).toMatch(/^http:\/\/127\.0\.0\.1:8080\/oss\//)
+    }
+  })
+
   it('refuses signed-out requests', async () => {
     expect((await s.call('GET', '/api/qiniu%20')).code).toBe(401)
     expect((await s.call('GET', '/api/upload-img%20%20')).code).toBe(401)
