@@ -138,6 +138,26 @@ describe('coin center: coin tasks', () => {
     if (expected.toast) expect(fake.lastToast()).toBe(expected.toast)
   })
 
+  it('taps while the claim, or the list after it, is on its way send no second claim', async () => {
+    server({ tasks: [task(7, { num: 0, receive: 30 })] })
+    let answerClaim = (_v: unknown) => {}
+    let answerList = (_v: unknown) => {}
+    fake.on('POST', '/api/score_task/7', () => new Promise((r) => (answerClaim = r)))
+    const p = await mountPage(Coins, ROUTE)
+    const tap = () => click(p, '#task-7 button')
+    await tap()
+    await tap()
+    fake.on('GET', '/api/score_task', () => new Promise((r) => (answerList = r)))
+    answerClaim(env(null))
+    await flushPromises()
+    expect(p.wrapper.find('#task-7 button').text()).toBe('可领取')
+    await tap()
+    expect(fake.sent('/api/score_task/7', 'POST')).toHaveLength(1)
+    answerList(env([task(7, { num: 0, receive: 0 })]))
+    await flushPromises()
+    expect(p.wrapper.find('#task-7 button').text()).toBe('去完成')
+  })
+
   it('a claim counts up from the balance shown before it, though the new profile arrives first', async () => {
     vi.useFakeTimers()
     server({ score: 530, tasks: [task(7, { num: 0, receive: 30 })] })
