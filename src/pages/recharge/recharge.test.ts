@@ -50,6 +50,30 @@ describe('recharge', () => {
     }
   })
 
+  it('two quick taps start one recharge, and a tap after paying, before the screen is left, starts none', async () => {
+    vi.useFakeTimers()
+    try {
+      let paid = () => {}
+      fake.payWith = () => new Promise<void>((r) => (paid = r))
+      const p = await mount()
+      const btn = p.wrapper.find('.recharge__btn')
+      await btn.trigger('click')
+      await btn.trigger('click')
+      await flushPromises()
+      paid()
+      await flushPromises()
+      expect(fake.lastToast()).toBe('支付成功')
+      await btn.trigger('click')
+      await flushPromises()
+      expect(fake.sent('/api/wallet', 'POST')).toHaveLength(1)
+      expect(fake.payments).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(fake.navs).toEqual([{ kind: 'reLaunch', url: '/pages/mine/index' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([['12.345'], ['']])('"%s" typed is refused and nothing is sent', async (typed) => {
     const p = await mount()
     await p.wrapper.find('input').trigger('focus')
