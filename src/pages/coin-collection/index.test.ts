@@ -60,6 +60,20 @@ describe('coin center: balance and exchange', () => {
     expect(p.wrapper.find('[data-test=balance]').text()).toBe('530')
   })
 
+  it('two quick taps on the exchange ask once and exchange once', async () => {
+    server({ score: 1530 })
+    let answer = (_v: unknown) => {}
+    fake.on('POST', '/api/score_wallet', () => new Promise((r) => (answer = r)))
+    const p = await mountPage(Coins, ROUTE)
+    fake.autoModal = true
+    await click(p, '.coins__exchange')
+    await click(p, '.coins__exchange')
+    answer(env({ money: 1 }))
+    await flushPromises()
+    expect(fake.modalLog).toHaveLength(1)
+    expect(fake.sent('/api/score_wallet', 'POST')).toHaveLength(1)
+  })
+
   it('the balance card opens the records with the profile totals', async () => {
     server()
     const p = await mountPage(Coins, ROUTE)

@@ -121,6 +121,20 @@ describe('order payment', () => {
     expect(p.wrapper.text().includes('说明：')).toBe(shown)
   })
 
+  it('two quick taps pay once', async () => {
+    signIn()
+    fake.on('GET', '/api/pay/PS1', env({ amount: 199, platform_no: 'HC1' }))
+    let answer = (_v: unknown) => {}
+    fake.on('POST', '/api/pay/HC1', () => new Promise((r) => (answer = r)))
+    const p = await mountPage(Pay, 'pages/pay/index', { sn: 'PS1' })
+    await p.wrapper.find('.pay__btn').trigger('click')
+    await p.wrapper.find('.pay__btn').trigger('click')
+    answer(env(PARAMS))
+    await flushPromises()
+    expect(fake.sent('/api/pay/HC1', 'POST')).toHaveLength(1)
+    expect(fake.payments).toHaveLength(1)
+  })
+
   it('a paid order shows the modal, forgets "authorizedMessage" and closes the host, else goes back; a failure shows "支付失败"', async () => {
     signIn()
     fake.on('GET', '/api/pay/PS1', env({ amount: 199, platform_no: 'HC1' }))
