@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { appSettings } from './scripts/settings.ts'
 import { localFonts } from './scripts/local-fonts.ts'
 import { appShell } from './scripts/vite-app-shell.ts'
+import { earlyStarter } from './scripts/vite-early.ts'
 
 // Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
 // sheet, field and popup pulls it in. The glyphs the app shows are drawn by
@@ -24,7 +25,7 @@ function noIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [localFonts()] } },
   define: {

@@ -9,9 +9,15 @@ import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
 import { installUpdateChecks } from './updateChecks'
+import { firstGets } from './first-gets'
+import { sendAhead } from '@/utils/request'
 
 const web = createWebPlatform({ identity: AppIdentity, demoCashier: __APP_SETTINGS__.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
 const stack = new PageStack(web.history)
+// A screen's first GETs go out with its address, in parallel with its code.
+stack.opening = (route, query) => {
+  for (const [path, fields] of firstGets(route, query)) void sendAhead(path, fields)
+}
 installPlatform({ ...web, navigation: stack })
 
 installUpdateChecks()

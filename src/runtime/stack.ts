@@ -2,7 +2,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { pageDef, screenLoader, ENTRY_ROUTE } from '@/app/pages'
 import type { HistoryService, NavigationService } from '@/platform/types'
 import { PageContext } from './page'
-import { parseUrl } from './url'
+import { parseUrl, type Query } from './url'
 
 export interface StackEntry {
   id: number
@@ -43,6 +43,8 @@ export class PageStack implements NavigationService {
   private staysOpen = new WeakSet<object>()
   /** False while the application is in the background. */
   foreground = true
+  /** Told each screen's address as soon as it is known, before its code loads (its data can start). */
+  opening?: (route: string, query: Query) => void
 
   constructor(private history: HistoryService) {}
 
@@ -149,6 +151,11 @@ export class PageStack implements NavigationService {
     const { route, query } = parseUrl(url)
     const loader = screenLoader(route)
     if (!loader) throw new Error(`${how}:fail page "${route}" is not found`)
+    try {
+      this.opening?.(route, query)
+    } catch {
+      /* the screen asks for its data itself */
+    }
     const mod = await loader()
     const def = pageDef(route)!
     return {

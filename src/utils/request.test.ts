@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { api, readAuth, toastRefusal } from './request'
+import { api, readAuth, sendAhead, toastRefusal } from './request'
 import { fetchShareToken } from './api/user'
 import { env } from '@/test/mountPage'
 
@@ -147,5 +147,57 @@ describe('sign-in record', () => {
     fake.on('GET', '/api/share', env('mine'))
     expect(await fetchShareToken()).toBe('mine')
     expect(fake.storage.get('shareToken')).toBe('mine')
+  })
+})
+
+describe('GETs sent ahead of their screen', () => {
+  it('an identical GET is sent once and its answer goes to the caller, with the outcome api would give', async () => {
+    signIn('tok-9')
+    fake.on('GET', '/api/x', env({ n: 1 }, 200, 'fine'))
+    await sendAhead('/api/x', { page: 1 })
+    const o = await api('/api/x', 'get', { page: 1 })
+    expect(o).toEqual({ kind: 'ok', data: { n: 1 }, msg: 'fine' })
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.requests[0].headerMap).toMatchObject({ platform: 'android', Authorization: 'tok-9' })
+  })
+
+  it.each([
+    ['other fields', () => api('/api/x', 'get', { page: 2 })],
+    ['another sign-in', () => (signIn('tok-2'), api('/api/x', 'get', { page: 1 }))],
+    ['a POST', () => api('/api/x', 'post', { page: 1 })],
+  ])('a request that differs (%s) is sent on its own', async (_, call) => {
+    signIn('tok-1')
+    fake.on('GET', '/api/x', env(1))
+    fake.on('POST', '/api/x', env(1))
+    await sendAhead('/api/x', { page: 1 })
+    await call()
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('an answer sent ahead is taken once: the next identical GET asks again', async () => {
+    fake.on('GET', '/api/x', env(1))
+    await sendAhead('/api/x')
+    await api('/api/x')
+    await api('/api/x')
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('a 401 sent ahead signs out only when the screen takes it, and a transport failure is toasted then', async () => {
+    signIn()
+    fake.on('GET', '/api/x', env(null, 401, 'expired'))
+    await sendAhead('/api/x')
+    await flushPromises()
+    expect(readAuth()?.token).toBe('tok-1')
+    expect(await api('/api/x')).toEqual({ kind: 'handled', code: 401 })
+    expect(readAuth()).toBeUndefined()
+
+    fake.on('GET', '/api/y', () => {
+      throw new Error('request:fail offline')
+    })
+    await sendAhead('/api/y')
+    await flushPromises()
+    expect(fake.toasts).toEqual([])
+    expect((await api('/api/y')).kind).toBe('failed')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败'])
   })
 })

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/app/config'
 import { platform } from '@/platform'
-import type { HttpMethod } from '@/platform/types'
+import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -30,9 +30,10 @@ function platformHeader(): Promise<string> {
   return platformName
 }
 
-/** Forgets the cached platform name (a new process, in tests). */
+/** Forgets the cached platform name and the GETs sent ahead (a new process, in tests). */
 export function resetPlatformName(): void {
   platformName = undefined
+  ahead.clear()
 }
 
 async function appInfo(): Promise<{ version: string; appid: string }> {
@@ -94,26 +95,63 @@ export interface CallOptions {
   loading?: { title: string; mask?: boolean }
 }
 
+function makeRequest(url: string, method: Method, data: Record<string, unknown>, auth: AuthRecord | undefined, name: string, info: { version: string; appid: string }): HttpRequest {
+  const extra: Array<[string, string]> = []
+  if (method === 'post') extra.push(['Content-Type', 'application/json'])
+  if (auth?.token) extra.push(['Authorization', String(auth.token)])
+  return {
+    url: AppConfig.information.base_url + encodePath(url),
+    method: method.toUpperCase() as HttpMethod,
+    headers: [['platform', name], ['version', info.version], ['appid', info.appid], ...extra],
+    data,
+    timeout: TIMEOUT_MS,
+  }
+}
+
+// GETs sent ahead of their screen, by everything that makes them identical.
+const ahead = new Map<string, Promise<HttpResponse>>()
+/** An answer sent ahead and not asked for within this long is dropped. */
+const AHEAD_TTL_MS = 10000
+
+const requestKey = (r: HttpRequest) => JSON.stringify([r.url, r.data, r.headers])
+
+function takeAhead(req: HttpRequest): Promise<HttpResponse> | undefined {
+  const key = requestKey(req)
+  const sent = ahead.get(key)
+  ahead.delete(key)
+  return sent
+}
+
+/**
+ * Sends a GET now, with the very headers \`api\` would send, so that the screen
+ * that asks the identical GET later takes this answer instead of a second
+ * request. Only the transport happens here: codes, toasts and the sign-out on
+ * 401 stay with the \`api\` call that takes it.
+ */
+export async function sendAhead(url: string, data: Record<string, unknown> = {}): Promise<void> {
+  const auth = readAuth()
+  const req = makeRequest(url, 'get', data, auth, await platformHeader(), await appInfo())
+  const key = requestKey(req)
+  if (ahead.has(key)) return
+  const sent = platform().http.request(req)
+  sent.catch(() => {})
+  ahead.set(key, sent)
+  setTimeout(() => {
+    if (ahead.get(key) === sent) ahead.delete(key)
+  }, AHEAD_TTL_MS)
+}
+
 /** The one request function: headers, loading overlay, toasts and the sign-out on 401, then an outcome. */
 export async function api<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Outcome<T>> {
   const p = platform()
-  const extra: Array<[string, string]> = []
-  if (method === 'post') extra.push(['Content-Type', 'application/json'])
   const auth = readAuth()
-  if (auth?.token) extra.push(['Authorization', String(auth.token)])
   const name = await platformHeader()
-  const { version, appid } = await appInfo()
+  const req = makeRequest(url, method, data, auth, name, await appInfo())
   const ui = opts.quiet ? { showLoading() {}, hideLoading() {}, showToast() {} } : p.ui
   ui.showLoading(opts.loading ?? { title: '加载中' })
   let body: unknown
   try {
-    const res = await p.http.request({
-      url: AppConfig.information.base_url + encodePath(url),
-      method: method.toUpperCase() as HttpMethod,
-      headers: [['platform', name], ['version', version], ['appid', appid], ...extra],
-      data,
-      timeout: TIMEOUT_MS,
-    })
+    const res = await ((method === 'get' ? takeAhead(req) : undefined) ?? p.http.request(req))
     body = res.data
   } catch (err) {
     ui.hideLoading()

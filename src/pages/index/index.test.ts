@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage as mountScreen, type MountedPage } from '@/test/mountPage'
 import type { RecordedRequest } from '@/platform/fake'
+import { FIRST_SCREEN, firstGets } from '@/app/first-gets'
+import { ENTRY_ROUTE } from '@/app/pages'
+import { sendAhead } from '@/utils/request'
 import Hall from './index.vue'
 
 const HOUR6 = 21600000
@@ -364,5 +367,27 @@ describe('screen lifecycle', () => {
     fake.storage.set('shareOptions', { sn: 'T1' })
     await h.p.unload()
     expect(fake.store.has('shareOptions')).toBe(false)
+  })
+})
+
+describe('first requests sent with the address', () => {
+  it('the starter opens the same screen as an address without a route', () => {
+    expect(FIRST_SCREEN).toBe(ENTRY_ROUTE)
+  })
+
+  it.each([[false], [true]])('signed in %s: the list and banners sent ahead are asked once, with the same headers, and shown', async (signedIn) => {
+    if (signedIn) fake.storage.set('auth', JSON.stringify({ token: 'tk-hall' }))
+    serve({ banners: [{ image: 'https://img.test/b0.png', type: 0, article_id: 8, title: '新人福利' }] })
+    for (const [path, fields] of firstGets('pages/index/index', {})) await sendAhead(path, fields)
+    const h = await mountHall()
+    await flushPromises()
+    expect(fake.sent('/api/user-jobs', 'GET')).toHaveLength(1)
+    expect(fake.sent('/api/banner', 'GET')).toHaveLength(1)
+    expect(h.cards()).toHaveLength(10)
+    expect(h.w.find('.hall__banner-img').attributes('alt')).toBe('新人福利')
+    // The screen's own later GET is signed like the one sent ahead.
+    const early = fake.sent('/api/user-jobs', 'GET')[0].headers
+    const other = fake.requests.find((r) => r.path !== '/api/user-jobs' && r.path !== '/api/banner' && r.method === 'GET')
+    expect(other?.headers).toEqual(early)
   })
 })

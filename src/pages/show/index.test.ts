@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { env, mountPage as mountScreen } from '@/test/mountPage'
 import type { RecordedRequest } from '@/platform/fake'
 import TaskActions from '@/components/task-item/task-actions.vue'
+import { firstGets } from '@/app/first-gets'
+import { sendAhead } from '@/utils/request'
 import Show from './index.vue'
 
 const TASK = {
@@ -381,5 +383,17 @@ describe('what the page shows', () => {
     expect(p.page.shareHandlers.timeline!()).toMatchObject({ path: '/pages/show/index', query: 'sn=T1&platform_id=1&shareToken=share-tk&share=true' })
     await p.unload()
     expect(fake.storage.get('shareOptions')).toBeUndefined()
+  })
+})
+
+describe('first request sent with the address', () => {
+  it('the task sent ahead is asked once and shown', async () => {
+    serve()
+    const query = { sn: 'T1', platform_id: '1', is_show: '1', is_check: 'false' }
+    for (const [path, fields] of firstGets('pages/show/index', query)) await sendAhead(path, fields)
+    const { wrapper } = await mountPage(query)
+    await flushPromises()
+    expect(fake.sent('/api/user-jobs/T1', 'GET')).toHaveLength(1)
+    expect(wrapper.text()).toContain('探店打卡任务')
   })
 })

@@ -1,0 +1,51 @@
+// Data before code: a screen's first GETs start from the page itself or from
+// the page stack, in parallel with the code, and the screen takes their
+// answers over instead of asking again.
+import assert from 'node:assert/strict'
+import type { Page, Request } from 'playwright-core'
+import { journey } from './harness'
+
+/** Every GET of the API by path and query, with its headers and the moment it went out. */
+function recordGets(page: Page): Array<{ path: string; url: string; headers: Record<string, string>; at: number }> {
+  const seen: Array<{ path: string; url: string; headers: Record<string, string>; at: number }> = []
+  page.on('request', (r: Request) => {
+    const u = new URL(r.url())
+    if (r.method() === 'GET' && u.pathname.startsWith('/api/')) seen.push({ path: u.pathname, url: u.pathname + u.search, headers: r.headers(), at: Date.now() })
+  })
+  return seen
+}
+
+const count = (seen: Array<{ url: string }>, url: string) => seen.filter((r) => r.url === url).length
+const HALL_FIRST = '/api/user-jobs?task_type=&order_type=&platform=&page=1&size=10'
+
+journey('大厅的第一批请求由页面自己发出，只发一次；详情的请求随地址一起发出', async ({ page, origin, signIn }) => {
+  const { token } = await signIn('13800000000')
+  const seen = recordGets(page)
+  let bundleDone = 0
+  page.on('requestfinished', (r) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(new URL(r.url()).pathname)) bundleDone = Date.now()
+  })
+  await page.goto(origin + '/')
+  await page.locator('[data-task-card]').first().waitFor()
+  await page.waitForLoadState('networkidle')
+
+  // One request each, signed in as the client signs, and sent before the bundle had even arrived.
+  assert.equal(count(seen, HALL_FIRST), 1, JSON.stringify(seen.map((r) => r.url)))
+  assert.equal(count(seen, '/api/banner'), 1)
+  const first = seen.find((r) => r.url === HALL_FIRST)!
+  assert.equal(first.headers.authorization, token)
+  assert.equal(first.headers.platform, 'app-unknown')
+  assert.ok(bundleDone > 0 && first.at <= bundleDone, 'the list request waited for the bundle')
+  // The screen's later requests carry the same headers as the early ones.
+  const later = seen.find((r) => r.path === '/api/user')
+  if (later) for (const h of ['platform', 'version', 'appid', 'authorization']) assert.equal(first.headers[h], later.headers[h], h)
+
+  // A tap on a card: the detail's task request goes out once, with the navigation.
+  const card = page.locator('[data-task-card]').first()
+  const sn = await card.getAttribute('data-sn')
+  await page.locator('.hall__notice-close').click().catch(() => {})
+  await card.click()
+  await page.locator('.hc-page[data-route="pages/show/index"] .show__name').waitFor()
+  await page.waitForLoadState('networkidle')
+  assert.equal(count(seen, `/api/user-jobs/${sn}`), 1)
+})

@@ -1,0 +1,93 @@
+// GETs started before the application's code has loaded (by the page's small
+// starter script), kept for the first identical request to take over. Nothing
+// here knows the application: a request is its full address and its headers.
+
+/** What the starter keeps per request: when it started and its raw answer. */
+interface Early {
+  at: number
+  answer: Promise<{ status: number; text: string }>
+}
+
+type Store = Record<string, Early>
+
+const GLOBAL = '__hcEarly'
+/** An answer nobody asked for within this long is stale. */
+export const EARLY_TTL_MS = 10000
+
+/** The address a GET goes to: its query fields appended as the transport sends them. */
+export function getAddress(url: string, data: Record<string, unknown> | undefined): string {
+  const qs = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (v === undefined || v === null) continue
+    qs.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const s = qs.toString()
+  return s ? url + (url.includes('?') ? '&' : '?') + s : url
+}
+
+/** Identity of a GET: the address and every header, in the order sent. */
+export function earlyKey(address: string, headers: Array<[string, string]>): string {
+  return JSON.stringify([address, headers])
+}
+
+function store(): Store {
+  const w = globalThis as unknown as Record<string, Store | undefined>
+  return (w[GLOBAL] ??= {})
+}
+
+/** Starts a GET now and keeps its answer for the request that asks it. */
+export function startEarly(address: string, headers: Array<[string, string]>): void {
+  const key = earlyKey(address, headers)
+  const answer = fetch(address, { method: 'GET', headers }).then(async (res) => ({ status: res.status, text: await res.text() }))
+  // A failure is the later request's to report; here it must not be unhandled.
+  answer.catch(() => {})
+  store()[key] = { at: Date.now(), answer }
+}
+
+/** The early answer to exactly this GET, once; none when there is none or it is stale. */
+export function takeEarly(address: string, headers: Array<[string, string]>): Promise<{ status: number; text: string }> | undefined {
+  const s = store()
+  const key = earlyKey(address, headers)
+  const e = s[key]
+  if (!e) return undefined
+  delete s[key]
+  return Date.now() - e.at <= EARLY_TTL_MS ? e.answer : undefined
+}
+
+export interface StarterOptions {
+  /** Origin of the API. */
+  base: string
+  /** The route an address without one opens. */
+  entry: string
+  /** The headers every request carries before the sign-in, as the client sends them from a browser. */
+  headers: Array<[string, string]>
+  /** The first GETs of a route: path and query fields. */
+  firstGets(route: string, query: Record<string, string>): ReadonlyArray<readonly [string, Record<string, unknown>]>
+}
+
+function storedToken(): string {
+  try {
+    // The storage layer keeps JSON under "hc:"; the sign-in record is itself JSON text.
+    const raw = localStorage.getItem('hc:auth')
+    const rec = raw ? (JSON.parse(JSON.parse(raw) as string) as { token?: unknown }) : undefined
+    return rec && typeof rec === 'object' && rec.token ? String(rec.token) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Sends the first GETs of the page's own address. */
+export function startFirstGets(o: StarterOptions): void {
+  // In a host app the platform header comes from the host: leave it to the client.
+  if ((globalThis as unknown as { hcHost?: unknown }).hcHost) return
+  let route = location.pathname.replace(/^\/+/, '').replace(/\/+$/, '')
+  if (route === '' || route === 'index.html') route = o.entry
+  const query: Record<string, string> = {}
+  new URLSearchParams(location.search).forEach((v, k) => (query[k] = v))
+  const gets = o.firstGets(route, query)
+  if (!gets.length) return
+  const headers = [...o.headers]
+  const token = storedToken()
+  if (token) headers.push(['Authorization', token])
+  for (const [path, fields] of gets) startEarly(getAddress(o.base + path.replace(/ /g, '%20'), fields), headers)
+}
