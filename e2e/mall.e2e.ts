@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, settled, until } from './harness'
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 /** Waits until a banner of the carousel has slid into view, then taps it. */
 async function tapWhenInView(item: Locator, frame: Locator): Promise<void> {
-  for (let i = 0; i < 80; i++) {
-    const box = await item.boundingBox()
+  let box: { x: number; y: number; width: number; height: number } | null = null
+  await until(async () => {
+    box = await item.boundingBox()
     const view = await frame.boundingBox()
-    if (box && view && Math.abs(box.x - view.x) < 2) {
-      // Settled between two slides: tap its middle.
-      await item.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-      return
-    }
-    await item.page().waitForTimeout(200)
-  }
-  throw new Error('the banner never came into view')
+    return !!box && !!view && Math.abs(box.x - view.x) < 2
+  }, 'the banner to come into view', 16000)
+  // Settled between two slides: tap its middle.
+  const b = box!
+  await item.page().mouse.click(b.x + b.width / 2, b.y + b.height / 2)
 }
 
 /**
@@ -35,7 +33,7 @@ async function turnTo(column: Locator, name: string): Promise<void> {
     const target = shown.find((o) => o.text === name) ?? shown.at(-1)
     if (!target) throw new Error('the column shows no options')
     await page.mouse.click(target.x, target.y)
-    await page.waitForTimeout(350)
+    await settled(page)
     if (target.text === name) return
   }
   throw new Error(`option ${name} not reached`)
@@ -122,6 +120,8 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   detail = page.locator('.hc-page[data-route="pages/card-mall/detail"]:visible')
   await detail.getByText('广东省深圳市南山区科技园南区 8 栋 1602').waitFor()
   await detail.getByText('陈一禾 13912345678').waitFor()
+  // The detail took the editor's place: no saved form stays behind to be sent again.
+  assert.equal(await screen(page, 'pages/address-management/edit').count(), 0)
   const tiles = detail.locator('.numbers__tile')
   await tiles.first().waitFor()
   assert.equal(await tiles.count(), 6)
@@ -141,13 +141,20 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
     return img.complete && img.naturalWidth > 0 && Math.abs(h - (img.getBoundingClientRect().width * img.naturalHeight) / img.naturalWidth) < 2 && h > 100
   }))
   await screenshot('mall-detail-package')
-  await page.waitForTimeout(1100)
   await detail.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
   const ordered = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/api/phone/order/'))
-  await detail.getByRole('button', { name: '确认下单' }).click()
+  // Taps within the shared throttle window of the refused one are dropped: tap until one goes out.
+  let sent = false
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/phone/order/')) sent = true
+  })
+  await until(async () => {
+    if (!sent) await detail.getByRole('button', { name: '确认下单' }).click()
+    return sent
+  }, 'the order to be sent')
   await toast(page, '下单成功')
-  assert.equal((await (await ordered).json()).code, 200)
-  const sentAt = Date.now()
+  const orderAnswer = (await (await ordered).json()) as { code: number }
+  assert.equal(orderAnswer.code, 200)
 
   const orders = screen(page, 'pages/card-mall/order')
   const row = orders.locator('.order').first()
@@ -156,7 +163,11 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   await screenshot('mall-orders')
 
   // Packing and the carrier's first scan take two review steps on the demo server.
-  await page.waitForTimeout(Math.max(0, (2 * reviewSeconds + 1) * 1000 - (Date.now() - sentAt)))
+  const sn = (await row.locator('.order__sn').textContent())!.replace('订单号:', '').trim()
+  await until(async () => {
+    const o = await api<{ tracking?: { list?: Array<{ status: string }> } | null }>('GET', `/api/phone/order/${sn}`, undefined, token)
+    return !!o.data?.tracking?.list?.some((e) => e.status.includes('揽收'))
+  }, 'the carrier to take the parcel', (2 * reviewSeconds + 8) * 1000)
   await row.click()
   const od = screen(page, 'pages/card-mall/order-detail')
   await od.locator('.kv', { hasText: '手机号码' }).getByText(number).waitFor()

@@ -56,3 +56,20 @@ describe('contrast of the tokens', () => {
     expect(ratio(token(fg), token(bg))).toBeGreaterThanOrEqual(4.5)
   })
 })
+
+describe('screens wear the tokens', () => {
+  // Colours these screens must keep as written: the chat room's progress bar
+  // (the hosted client's own green) and the tool box's dark-mode page.
+  const KEPT = new Set(['#00aa55', '#121212'])
+  const AREAS = ['card-mall', 'address-management', 'message', 'bestSelling-list', 'learning-classroom', 'group-list', 'customer', 'game', 'tool-box']
+  const MINE = ['business-cooperation.vue', 'share-poster.vue']
+
+  it('the mall and community screens write no raw colour', () => {
+    const pages = join(SRC, 'pages')
+    const screens = [...AREAS.flatMap((a) => files(join(pages, a))), ...MINE.map((f) => join(pages, 'mine', f))]
+    const raw = screens.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/#[0-9a-f]{3,8}\b|rgba?\(/gi)].map((m) => m[0].toLowerCase()).filter((c) => !KEPT.has(c)).map((c) => `${f.slice(pages.length + 1)}: ${c}`),
+    )
+    expect(raw).toEqual([])
+  })
+})

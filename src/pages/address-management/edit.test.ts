@@ -119,7 +119,7 @@ describe('address editor checks, in order', () => {
 })
 
 describe('address editor saving', () => {
-  it('adds in ordering mode and opens the goods detail', async () => {
+  it('adds in ordering mode once: the goods detail takes the editor\'s place', async () => {
     const f = await open({ goodsType: '1', goodsId: '7' })
     await f.fill({ cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' })
     await f.turn(1, 1)
@@ -131,7 +131,9 @@ describe('address editor saving', () => {
       { cname: '林小禾', phone: '13800000000', province: '广东省', city: '深圳市', area: '南山区', address: '花城大道 18 号', is_default: 1 },
     ])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '地址添加成功', icon: 'success' })
-    expect(fake.navs).toEqual([{ kind: 'navigateTo', url: '/pages/card-mall/detail?id=7' }])
+    expect(fake.navs).toEqual([{ kind: 'redirectTo', url: '/pages/card-mall/detail?id=7' }])
+    await f.save()
+    expect(fake.sent('/api/address/', 'POST')).toHaveLength(1)
   })
 
   it('loads an address for editing, saves it with PUT and goes back; a refusal keeps the form', async () => {

@@ -76,6 +76,20 @@ describe('ranking', () => {
     expect(p.wrapper.find('.rank__congrats').text()).toBe('恭喜，本周爆单元！')
   })
 
+  it('a ranking lost on the way offers a retry, not the empty state', async () => {
+    const s = server(ranking(4))
+    fake.on('GET', '/api/rank/week', new Error('request:fail timeout'))
+    const p = await mountPage(Rank, 'pages/bestSelling-list/index')
+    await s.deliver()
+    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+    expect(p.wrapper.text()).not.toContain('空空如也~')
+    fake.on('GET', '/api/rank/week', env(ranking(4)))
+    await p.wrapper.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.text()).not.toContain('加载失败，点击重试')
+    expect(places(p)).toEqual(['达人2', '达人1', '达人3'])
+  })
+
   it('shares under "禾川领航榜单"; signed out, the chat path has an empty token and no token is asked for', async () => {
     server(ranking(3))
     await mountPage(Rank, 'pages/bestSelling-list/index')

@@ -73,6 +73,22 @@ describe('goods detail chain', () => {
     expect(f.text()).toContain('联通畅游卡')
   })
 
+  it.each([
+    ['the address', { address: new Error('request:fail timeout') }, '请添加收货地址'],
+    ['the numbers', { numbers: new Error('request:fail timeout') }, '暂无卡号可选'],
+  ])('%s lost on the way: its place offers a retry that runs the chain again', async (_n, failing, emptyText) => {
+    const f = await open(failing)
+    expect(f.text()).toContain('加载失败，点击重试')
+    expect(f.text()).not.toContain(emptyText)
+    fake.on('GET', '/api/address/0', env(ADDRESS))
+    fake.on('GET', '/api/phone/phone/3', env(NUMBERS))
+    await f.button('加载失败，点击重试')!.trigger('click')
+    await flushPromises()
+    expect(f.text()).not.toContain('加载失败，点击重试')
+    expect(f.text()).toContain('广东省广州市天河区花城大道 18 号')
+    expect([...f.tiles()].sort()).toEqual(NUMBERS)
+  })
+
   it('keeps typed values and the chosen number across shows, and "换一换" draws from all numbers', async () => {
     const many = Array.from({ length: 12 }, (_, i) => `1310000${String(i).padStart(4, '0')}`)
     const f = await open({ numbers: env(many) })

@@ -22,6 +22,20 @@ describe('game wall', () => {
     expect(fake.lastToast()).toBe('游戏维护中')
   })
 
+  it.each([
+    ['lost on the way', new Error('request:fail timeout')],
+    ['refused', env(null, 400, '游戏维护中')],
+  ])('a wall address %s offers a retry instead of a blank screen', async (_n, answer) => {
+    fake.on('GET', '/api/ad_game', answer)
+    const p = await mountPage(Game, 'pages/game/index')
+    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+    fake.on('GET', '/api/ad_game', env({ url: 'https://wall.test/' }))
+    await p.wrapper.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(src(p)).toBe('https://wall.test/')
+    expect(p.wrapper.text()).not.toContain('加载失败，点击重试')
+  })
+
   it('injects the bridge script into each loaded page once attached; a browser skips it and logs', async () => {
     vi.useFakeTimers()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
 import Groups from './index.vue'
 import Chat from './chat.vue'
@@ -87,13 +88,18 @@ describe('chat room', () => {
     expect(fake.requests).toHaveLength(0)
   })
 
-  it('a profile that does not arrive leaves the room empty without asking for the configuration', async () => {
+  it('a profile that does not arrive offers a retry without asking for the configuration; the retry opens the room', async () => {
     signIn()
     server(env(null, 500, '服务器繁忙'))
-    const { src } = await frame({ group_id: 'g', type: 'group' })
-    expect(src).toBeNull()
+    const p = await mountPage(Chat, 'pages/group-list/chat', { group_id: 'g-1', type: 'group' })
+    expect(p.wrapper.find('iframe').exists()).toBe(false)
+    expect(p.wrapper.text()).toBe('加载失败，点击重试')
     expect(fake.sent('/api/mp-config')).toHaveLength(0)
     expect(fake.loading).toBeNull()
+    server()
+    await p.wrapper.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('iframe').attributes('src')).toMatch(/^https:\/\/chat\.test\/h5\?joinGroup=g-1&login=/)
   })
 
   it('a chat link of another scheme never loads', async () => {
@@ -116,5 +122,15 @@ describe('customer service', () => {
     const iframe = p.wrapper.find('iframe')
     expect(iframe.exists() ? iframe.attributes('src') : null).toBe(src)
     expect(fake.toasts).toHaveLength(0)
+  })
+
+  it('a configuration lost on the way offers a retry that opens the page', async () => {
+    fake.on('GET', '/api/mp-config', new Error('request:fail timeout'))
+    const p = await mountPage(Customer, 'pages/customer/index')
+    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+    fake.on('GET', '/api/mp-config', env({ servicer: 'https://kefu.test/' }))
+    await p.wrapper.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('iframe').attributes('src')).toBe('https://kefu.test/')
   })
 })

@@ -106,4 +106,14 @@ describe('article screen', () => {
     const p = await mountPage(Detail, 'pages/learning-classroom/detail', { id: '9' })
     expect(p.wrapper.find('.detail').text()).toBe('')
   })
+
+  it('an article lost on the way offers a retry that loads it', async () => {
+    fake.on('GET', '/api/article/9', new Error('request:fail timeout'))
+    const p = await mountPage(Detail, 'pages/learning-classroom/detail', { id: '9' })
+    expect(p.wrapper.find('.detail').text()).toBe('加载失败，点击重试')
+    fake.on('GET', '/api/article/9', env({ type: 0, content: '<p>正文</p>' }))
+    await p.wrapper.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.rich-text').text()).toBe('正文')
+  })
 })
