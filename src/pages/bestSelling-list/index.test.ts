@@ -83,6 +83,7 @@ describe('ranking', () => {
     await s.deliver()
     expect(p.wrapper.text()).toContain('加载失败，点击重试')
     expect(p.wrapper.text()).not.toContain('空空如也~')
+    expect(p.wrapper.find('.rank__congrats').exists()).toBe(false)
     fake.on('GET', '/api/rank/week', env(ranking(4)))
     await p.wrapper.find('.load-failed').trigger('click')
     await flushPromises()
