@@ -15,6 +15,17 @@ async function waitDrawn(img: Locator): Promise<void> {
   await until(() => drawn(img), 'the picture to show', 5000)
 }
 
+/** Held down, the control dims at once; let go elsewhere, so nothing is tapped. */
+async function dimsWhilePressed(page: Page, control: Locator): Promise<boolean> {
+  const b = (await control.boundingBox())!
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
+  await page.mouse.down()
+  const opacity = await control.evaluate((el) => Number(getComputedStyle(el).opacity))
+  await page.mouse.move(b.x + b.width / 2, 400)
+  await page.mouse.up()
+  return opacity < 1
+}
+
 const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('hc:')).map((k) => k.slice(3)))
 
 journey('个人中心：演示账号的资料、钱包、数字和整个功能格；设置 → 退出登录后回到大厅，存储已清空', async ({ page, origin, signIn, api, screenshot }) => {
@@ -35,8 +46,10 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
   await screenshot('mine-signed-in')
 
   // An entry opens its screen above; back returns to the same personal center.
+  assert.ok(await dimsWhilePressed(page, mine.getByRole('tab', { name: '首页' })), 'a tab answers a press')
   await mine.getByRole('button', { name: '我的收益' }).click()
   await screen(page, 'pages/income/index').waitFor()
+  assert.ok(await dimsWhilePressed(page, screen(page, 'pages/income/index').getByRole('button', { name: '返回' })), 'back answers a press')
   await page.goBack()
   await screen(page, 'pages/income/index').waitFor({ state: 'detached' })
   await mine.getByText('星选达人').waitFor()
@@ -112,7 +125,7 @@ journey('资料编辑：上传真实图片作为新头像并改昵称，个人�
   await screenshot('mine-after-modify')
 })
 
-journey('注销账号：新注册的号码注销后退出登录，旧凭证得到 401', async ({ page, origin, signIn, api, screenshot }) => {
+journey('注销账号：新注册的号码注销后退出登录，旧凭证得到 401', async ({ page, context, origin, signIn, api, screenshot }) => {
   const { token } = await signIn()
   await page.goto(`${origin}/pages/mine/index`)
   await screen(page, 'pages/mine/index').getByRole('button', { name: '设置' }).click()
@@ -123,8 +136,12 @@ journey('注销账号：新注册的号码注销后退出登录，旧凭证得�
   await confirm.waitFor()
   assert.ok(await confirm.isDisabled())
   await screenshot('delete-account')
+  // The tick picture came with the page: a connection lost meanwhile still draws it.
+  await context.setOffline(true)
   await del.getByRole('checkbox').click()
   assert.ok(await confirm.isEnabled())
+  assert.ok(await drawn(del.locator('img.delete__box')), 'the tick is drawn')
+  await context.setOffline(false)
   await screenshot('delete-account-agreed')
   await confirm.click()
   await page.getByText('账号注销后所有数据将无法恢复，确定要继续吗？').waitFor()

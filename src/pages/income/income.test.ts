@@ -39,6 +39,28 @@ describe('month income', () => {
     expect(p.wrapper.text().includes('加载失败，点击重试')).toBe(!!toast)
     expect(p.wrapper.text().includes('空空如也~')).toBe(!toast)
   })
+
+  it('a picked month that fails to load shows none of the other month\'s rows; a failed refresh of the same month keeps them', async () => {
+    fake.nowValue = NOW
+    let refuse = false
+    fake.on('GET', '/api/income', (r: { data: { month: string } }) =>
+      refuse || r.data.month === '05' ? env(null, 400, '服务繁忙') : env({ list: [{ date: 7, amount: 12.5 }], total: 12.5 }))
+    const p = await mountPage(Month, 'pages/income/index')
+    await p.wrapper.find('.income__month').trigger('click')
+    p.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2023', '05'] })
+    await flushPromises()
+    expect(p.wrapper.find('.income__month').text()).toBe('2023-05')
+    expect(p.wrapper.findAll('.day')).toHaveLength(0)
+    expect(p.wrapper.text()).toContain('本月收益 ¥ 0')
+    expect(p.wrapper.text()).toContain('加载失败，点击重试')
+
+    await p.show()
+    expect(p.wrapper.findAll('.day')).toHaveLength(1)
+    refuse = true
+    await p.show()
+    expect(p.wrapper.findAll('.day')).toHaveLength(1)
+    expect(p.wrapper.text()).toContain('本月收益 ¥ 12.5')
+  })
 })
 
 describe('day entries', () => {

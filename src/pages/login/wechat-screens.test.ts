@@ -22,11 +22,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// Both tick pictures stay in the page; the hidden one carries display: none.
+const shownTick = (p: MountedPage) =>
+  p.wrapper.findAll('.app-login__tick').filter((w) => !String(w.attributes('style') ?? '').includes('display: none')).map((w) => w.attributes('src'))
+
 describe('app-login', () => {
   it('unticked: asks for the agreement and never calls the bridge', async () => {
     fake.wxApp = { answer: 'c1' }
     const p = await mountPage(AppLogin, 'pages/login/app-login')
-    expect(p.wrapper.find('.app-login__tick').attributes('src')).toBe('/static/images/no-choose.png')
+    expect(shownTick(p)).toEqual(['/static/images/no-choose.png'])
     await tap(p, '.app-login__button')
     expect(fake.lastToast()).toBe('请先阅读《用户协议》及《隐私政策》')
     expect(fake.wxAppCalls).toBe(0)
@@ -45,7 +49,7 @@ describe('app-login', () => {
   it('without the bridge: "当前环境不支持微信登录"', async () => {
     const p = await mountPage(AppLogin, 'pages/login/app-login')
     await tap(p, '[role=checkbox]')
-    expect(p.wrapper.find('.app-login__tick').attributes('src')).toBe('/static/images/choose.png')
+    expect(shownTick(p)).toEqual(['/static/images/choose.png'])
     await tap(p, '.app-login__button')
     expect(fake.lastToast()).toBe('当前环境不支持微信登录')
     expect(fake.loadingShown).toHaveLength(0)
