@@ -62,6 +62,8 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
   await setting.getByRole('button', { name: '退出登录' }).waitFor()
   await screenshot('setting-signed-in')
   assert.ok((await storeKeys(page)).includes('basicUserInfo'))
+  // The launch sequence writes the version once, shortly after launch: let it land before signing out.
+  await until(() => page.evaluate(() => localStorage.getItem('hc:version') !== null), 'the launch sequence to write the version', 5000)
 
   await setting.getByRole('button', { name: '退出登录' }).click()
   await page.getByText('确认退出登录吗').waitFor()

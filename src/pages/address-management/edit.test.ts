@@ -157,6 +157,21 @@ describe('address editor saving', () => {
     expect((p.wrapper.findComponent({ name: 'van-picker' }).props('columns') as Array<Array<{ text: string }>>)[0].map((o) => o.text)).toEqual(['广东省', '浙江省', '台湾省'])
   })
 
+  it('two quick taps on "确定" add one address', async () => {
+    const f = await open()
+    await f.fill({ cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' })
+    await f.confirm([0, 0, 0])
+    let answer = (_v: unknown) => {}
+    fake.on('POST', '/api/address/', () => new Promise((r) => (answer = r)))
+    await f.save()
+    await f.save()
+    answer(env(null))
+    await flushPromises()
+    await f.save()
+    expect(fake.sent('/api/address/', 'POST')).toHaveLength(1)
+    expect(fake.navs).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
   it('loads an address for editing, saves it with PUT and goes back; a refusal keeps the form', async () => {
     fake.on('GET', '/api/address/12', env({ id: 12, cname: '周小川', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 1 }))
     const f = await open({ id: '12', type: 'edit' })

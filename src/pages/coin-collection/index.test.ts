@@ -60,6 +60,20 @@ describe('coin center: balance and exchange', () => {
     expect(p.wrapper.find('[data-test=balance]').text()).toBe('530')
   })
 
+  it('two quick taps on the exchange ask once and exchange once', async () => {
+    server({ score: 1530 })
+    let answer = (_v: unknown) => {}
+    fake.on('POST', '/api/score_wallet', () => new Promise((r) => (answer = r)))
+    const p = await mountPage(Coins, ROUTE)
+    fake.autoModal = true
+    await click(p, '.coins__exchange')
+    await click(p, '.coins__exchange')
+    answer(env({ money: 1 }))
+    await flushPromises()
+    expect(fake.modalLog).toHaveLength(1)
+    expect(fake.sent('/api/score_wallet', 'POST')).toHaveLength(1)
+  })
+
   it('the balance card opens the records with the profile totals', async () => {
     server()
     const p = await mountPage(Coins, ROUTE)
@@ -136,6 +150,26 @@ describe('coin center: coin tasks', () => {
     expect(fake.navs.at(-1)?.url).toBe(expected.nav)
     expect(fake.sent('/api/score_task/7', 'POST')).toHaveLength(expected.claim ? 1 : 0)
     if (expected.toast) expect(fake.lastToast()).toBe(expected.toast)
+  })
+
+  it('taps while the claim, or the list after it, is on its way send no second claim', async () => {
+    server({ tasks: [task(7, { num: 0, receive: 30 })] })
+    let answerClaim = (_v: unknown) => {}
+    let answerList = (_v: unknown) => {}
+    fake.on('POST', '/api/score_task/7', () => new Promise((r) => (answerClaim = r)))
+    const p = await mountPage(Coins, ROUTE)
+    const tap = () => click(p, '#task-7 button')
+    await tap()
+    await tap()
+    fake.on('GET', '/api/score_task', () => new Promise((r) => (answerList = r)))
+    answerClaim(env(null))
+    await flushPromises()
+    expect(p.wrapper.find('#task-7 button').text()).toBe('可领取')
+    await tap()
+    expect(fake.sent('/api/score_task/7', 'POST')).toHaveLength(1)
+    answerList(env([task(7, { num: 0, receive: 0 })]))
+    await flushPromises()
+    expect(p.wrapper.find('#task-7 button').text()).toBe('去完成')
   })
 
   it('a claim counts up from the balance shown before it, though the new profile arrives first', async () => {

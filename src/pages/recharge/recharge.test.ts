@@ -50,6 +50,30 @@ describe('recharge', () => {
     }
   })
 
+  it('two quick taps start one recharge, and a tap after paying, before the screen is left, starts none', async () => {
+    vi.useFakeTimers()
+    try {
+      let paid = () => {}
+      fake.payWith = () => new Promise<void>((r) => (paid = r))
+      const p = await mount()
+      const btn = p.wrapper.find('.recharge__btn')
+      await btn.trigger('click')
+      await btn.trigger('click')
+      await flushPromises()
+      paid()
+      await flushPromises()
+      expect(fake.lastToast()).toBe('支付成功')
+      await btn.trigger('click')
+      await flushPromises()
+      expect(fake.sent('/api/wallet', 'POST')).toHaveLength(1)
+      expect(fake.payments).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(fake.navs).toEqual([{ kind: 'reLaunch', url: '/pages/mine/index' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([['12.345'], ['']])('"%s" typed is refused and nothing is sent', async (typed) => {
     const p = await mount()
     await p.wrapper.find('input').trigger('focus')
@@ -95,6 +119,20 @@ describe('order payment', () => {
     expect(p.wrapper.find('.pay__amount').text()).toBe('￥199')
     expect(p.wrapper.text()).toContain('订单号：HC1')
     expect(p.wrapper.text().includes('说明：')).toBe(shown)
+  })
+
+  it('two quick taps pay once', async () => {
+    signIn()
+    fake.on('GET', '/api/pay/PS1', env({ amount: 199, platform_no: 'HC1' }))
+    let answer = (_v: unknown) => {}
+    fake.on('POST', '/api/pay/HC1', () => new Promise((r) => (answer = r)))
+    const p = await mountPage(Pay, 'pages/pay/index', { sn: 'PS1' })
+    await p.wrapper.find('.pay__btn').trigger('click')
+    await p.wrapper.find('.pay__btn').trigger('click')
+    answer(env(PARAMS))
+    await flushPromises()
+    expect(fake.sent('/api/pay/HC1', 'POST')).toHaveLength(1)
+    expect(fake.payments).toHaveLength(1)
   })
 
   it('a paid order shows the modal, forgets "authorizedMessage" and closes the host, else goes back; a failure shows "支付失败"', async () => {
