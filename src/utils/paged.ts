@@ -14,6 +14,10 @@ export interface PagedView<T = unknown> {
   list: T[]
   loadStatus: LoadStatus
   failed: boolean
+  /** A later page did not load; the entries so far stay. */
+  moreFailed?: boolean
+  /** Asks for that page again. */
+  retryMore?: () => void
 }
 
 export interface PagedOptions {
@@ -39,7 +43,10 @@ export function usePagedList<T>(
   size = 10,
   opts: PagedOptions = {},
 ) {
-  const state = reactive({ page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus, failed: false })
+  const state = reactive({
+    page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus, failed: false, moreFailed: false,
+    retryMore: () => void more(),
+  })
   let generation = 0
   // Pages shown so far; `page` goes back to it when a page fails.
   let loaded = 0
@@ -79,11 +86,13 @@ export function usePagedList<T>(
       state.page = Math.max(1, loaded)
       state.loadStatus = 'more'
       if (loaded === 0) setFailed(true)
+      else state.moreFailed = true
       if (res.kind === 'refused') opts.onRefused?.(res.msg)
       return
     }
     loaded = state.page
     setFailed(false)
+    state.moreFailed = false
     const items = Array.isArray(res.data?.items) ? res.data.items : []
     state.list.push(...(items as never[]))
     state.total = Number(res.data?.total) || 0
@@ -96,6 +105,7 @@ export function usePagedList<T>(
     state.page = 1
     state.total = 0
     state.list.splice(0)
+    state.moreFailed = false
   }
 
   /** From page 1, discarding what is shown. */
