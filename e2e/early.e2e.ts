@@ -15,24 +15,27 @@ function recordGets(page: Page): Array<{ path: string; url: string; headers: Rec
   return seen
 }
 
-/** When the first resource whose address contains each text started and finished, by the page's own clock. */
+/** When the first resource whose address matches each pattern started and finished, by the page's own clock. */
 async function started(page: Page, parts: Record<string, string>): Promise<Record<string, { start: number; end: number }>> {
   return page.evaluate((parts) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     return Object.fromEntries(Object.entries(parts).map(([k, part]) => {
-      const e = entries.find((x) => x.name.includes(part))
+      const e = entries.find((x) => new RegExp(part).test(x.name))
       return [k, e ? { start: e.startTime, end: e.responseEnd } : { start: Infinity, end: -Infinity }]
     }))
   }, parts)
 }
 
 const count = (seen: Array<{ url: string }>, url: string) => seen.filter((r) => r.url === url).length
+const BUNDLE = '/assets/index-[^/]+\\.js$'
+const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const HALL_FIRST = '/api/user-jobs?task_type=&order_type=&platform=&page=1&size=10'
 
-journey('大厅的第一批请求由页面自己发出，只发一次；详情的请求随地址一起发出', async ({ page, origin, signIn }) => {
+journey('大厅的第一批请求由页面自己发出，只发一次；详情的请求随地址一起发出', async ({ page, context, origin, signIn }) => {
   const { token } = await signIn('13800000000')
   const seen = recordGets(page)
-  // A slow bundle (routed requests also skip the browser's cache): the data must not wait for it.
+  // A slow bundle, fetched afresh on every visit: the data must not wait for it.
+  await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
   await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
     await new Promise((res) => setTimeout(res, 400))
     await r.continue()
@@ -47,7 +50,7 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
   const first = seen.find((r) => r.url === HALL_FIRST)!
   assert.equal(first.headers.authorization, token)
   assert.equal(first.headers.platform, 'app-unknown')
-  const h = await started(page, { bundle: '/assets/index-', list: HALL_FIRST })
+  const h = await started(page, { bundle: BUNDLE, list: esc(HALL_FIRST) })
   assert.ok(h.list.start < h.bundle.end, `the list request waited for the bundle: ${JSON.stringify(h)}`)
   // The screen's later requests carry the same headers as the early ones.
   const later = seen.find((r) => r.path === '/api/user')
@@ -65,6 +68,6 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
   // Opened by its address: the detail's code and its task request both start before the bundle has arrived.
   await page.goto(`${origin}/pages/show/index?sn=${sn}`)
   await page.locator('.hc-page[data-route="pages/show/index"] .show__name').waitFor()
-  const t = await started(page, { bundle: '/assets/index-', chunk: '/assets/show-', task: `/api/user-jobs/${sn}` })
+  const t = await started(page, { bundle: BUNDLE, chunk: '/assets/show-[^/]+\\.js$', task: esc(`/api/user-jobs/${sn}`) })
   assert.ok(t.chunk.start < t.bundle.end && t.task.start < t.bundle.end, JSON.stringify(t))
 })
