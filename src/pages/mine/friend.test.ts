@@ -38,7 +38,7 @@ describe('fans', () => {
     refuse = false
     await p.wrapper.find('.list-foot__more').trigger('click')
     await flushPromises()
-    expect(fake.sent('/api/level').map((r) => r.data.page)).toEqual([1, 2, 2])
+    expect(fake.sent('/api/level').map((r) => r.data?.page)).toEqual([1, 2, 2])
     expect(p.wrapper.findAll('.fan')).toHaveLength(12)
     expect(p.wrapper.find('.list-foot__more').exists()).toBe(false)
     expect(p.wrapper.text()).toContain('没有更多数据')
