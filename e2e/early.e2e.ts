@@ -6,24 +6,39 @@ import type { Page, Request } from 'playwright-core'
 import { journey } from './harness'
 
 /** Every GET of the API by path and query, with its headers and the moment it went out. */
-function recordGets(page: Page): Array<{ path: string; url: string; headers: Record<string, string>; at: number }> {
-  const seen: Array<{ path: string; url: string; headers: Record<string, string>; at: number }> = []
+function recordGets(page: Page): Array<{ path: string; url: string; headers: Record<string, string> }> {
+  const seen: Array<{ path: string; url: string; headers: Record<string, string> }> = []
   page.on('request', (r: Request) => {
     const u = new URL(r.url())
-    if (r.method() === 'GET' && u.pathname.startsWith('/api/')) seen.push({ path: u.pathname, url: u.pathname + u.search, headers: r.headers(), at: Date.now() })
+    if (r.method() === 'GET' && u.pathname.startsWith('/api/')) seen.push({ path: u.pathname, url: u.pathname + u.search, headers: r.headers() })
   })
   return seen
 }
 
+/** When the first resource whose address matches each pattern started and finished, by the page's own clock. */
+async function started(page: Page, parts: Record<string, string>): Promise<Record<string, { start: number; end: number }>> {
+  return page.evaluate((parts) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return Object.fromEntries(Object.entries(parts).map(([k, part]) => {
+      const e = entries.find((x) => new RegExp(part).test(x.name))
+      return [k, e ? { start: e.startTime, end: e.responseEnd } : { start: Infinity, end: -Infinity }]
+    }))
+  }, parts)
+}
+
 const count = (seen: Array<{ url: string }>, url: string) => seen.filter((r) => r.url === url).length
+const BUNDLE = '/assets/index-[^/]+\\.js$'
+const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const HALL_FIRST = '/api/user-jobs?task_type=&order_type=&platform=&page=1&size=10'
 
-journey('大厅的第一批请求由页面自己发出，只发一次；详情的请求随地址一起发出', async ({ page, origin, signIn }) => {
+journey('大厅的第一批请求由页面自己发出，只发一次；详情的请求随地址一起发出', async ({ page, context, origin, signIn }) => {
   const { token } = await signIn('13800000000')
   const seen = recordGets(page)
-  let bundleDone = 0
-  page.on('requestfinished', (r) => {
-    if (/\/assets\/index-[^/]+\.js$/.test(new URL(r.url()).pathname)) bundleDone = Date.now()
+  // A slow bundle, fetched afresh on every visit: the data must not wait for it.
+  await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
+    await new Promise((res) => setTimeout(res, 400))
+    await r.continue()
   })
   await page.goto(origin + '/')
   await page.locator('[data-task-card]').first().waitFor()
@@ -35,7 +50,8 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
   const first = seen.find((r) => r.url === HALL_FIRST)!
   assert.equal(first.headers.authorization, token)
   assert.equal(first.headers.platform, 'app-unknown')
-  assert.ok(bundleDone > 0 && first.at <= bundleDone, 'the list request waited for the bundle')
+  const h = await started(page, { bundle: BUNDLE, list: esc(HALL_FIRST) })
+  assert.ok(h.list.start < h.bundle.end, `the list request waited for the bundle: ${JSON.stringify(h)}`)
   // The screen's later requests carry the same headers as the early ones.
   const later = seen.find((r) => r.path === '/api/user')
   if (later) for (const h of ['platform', 'version', 'appid', 'authorization']) assert.equal(first.headers[h], later.headers[h], h)
@@ -48,4 +64,10 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
   await page.locator('.hc-page[data-route="pages/show/index"] .show__name').waitFor()
   await page.waitForLoadState('networkidle')
   assert.equal(count(seen, `/api/user-jobs/${sn}`), 1)
+
+  // Opened by its address: the detail's code and its task request both start before the bundle has arrived.
+  await page.goto(`${origin}/pages/show/index?sn=${sn}`)
+  await page.locator('.hc-page[data-route="pages/show/index"] .show__name').waitFor()
+  const t = await started(page, { bundle: BUNDLE, chunk: '/assets/show-[^/]+\\.js$', task: esc(`/api/user-jobs/${sn}`) })
+  assert.ok(t.chunk.start < t.bundle.end && t.task.start < t.bundle.end, JSON.stringify(t))
 })

@@ -29,6 +29,8 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
   await page.getByText('完成以上步骤后即可进行提现操作').waitFor()
   await page.waitForTimeout(350)
   await screenshot('withdrawal-sign-tip')
+  // The three steps read as numbered steps.
+  assert.deepEqual(await page.locator('.tip__steps li').evaluateAll((els) => els.map((e) => getComputedStyle(e).listStyleType)), ['decimal', 'decimal', 'decimal'])
   await page.getByRole('button', { name: '立即签约' }).click()
   await page.getByText('完成以上步骤后即可进行提现操作').waitFor({ state: 'hidden' })
   await method.getByRole('button', { name: /银行卡/ }).click()

@@ -136,6 +136,27 @@ describe('address editor saving', () => {
     expect(fake.sent('/api/address/', 'POST')).toHaveLength(1)
   })
 
+  it('an address to edit that did not arrive offers a retry instead of a blank form to save over it', async () => {
+    fake.on('GET', '/api/address/12', new Error('request:fail timeout'))
+    const f = await open({ id: '12', type: 'edit' })
+    expect(f.p.wrapper.text()).toContain('加载失败，点击重试')
+    expect(f.p.wrapper.findAll('button').some((b) => b.text() === '确定')).toBe(false)
+    fake.on('GET', '/api/address/12', env({ id: 12, cname: '周小川', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 0 }))
+    await f.p.wrapper.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect((f.input('请输入姓名').element as HTMLInputElement).value).toBe('周小川')
+  })
+
+  it('a region tree that did not arrive is asked for again when the picker opens', async () => {
+    fake.on('GET', '/api/region/', new Error('request:fail timeout'))
+    const p = await mountPage(Editor, 'pages/address-management/edit', {})
+    fake.on('GET', '/api/region/', env(TREE))
+    await p.wrapper.findAll('button').find((b) => b.text().includes('所在地区'))!.trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/region/')).toHaveLength(2)
+    expect((p.wrapper.findComponent({ name: 'van-picker' }).props('columns') as Array<Array<{ text: string }>>)[0].map((o) => o.text)).toEqual(['广东省', '浙江省', '台湾省'])
+  })
+
   it('two quick taps on "确定" add one address', async () => {
     const f = await open()
     await f.fill({ cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' })

@@ -83,11 +83,25 @@ describe('ranking', () => {
     await s.deliver()
     expect(p.wrapper.text()).toContain('加载失败，点击重试')
     expect(p.wrapper.text()).not.toContain('空空如也~')
+    expect(p.wrapper.find('.rank__congrats').exists()).toBe(false)
     fake.on('GET', '/api/rank/week', env(ranking(4)))
     await p.wrapper.find('.load-failed').trigger('click')
     await flushPromises()
     expect(p.wrapper.text()).not.toContain('加载失败，点击重试')
     expect(places(p)).toEqual(['达人2', '达人1', '达人3'])
+  })
+
+  it('shows no empty state while the ranking is on its way', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    const s = server(ranking(2))
+    fake.on('GET', '/api/rank/week', async () => (await held, env(ranking(5))))
+    const p = await mountPage(Rank, 'pages/bestSelling-list/index')
+    await s.deliver()
+    expect(p.wrapper.text()).not.toContain('空空如也~')
+    answer()
+    await flushPromises()
+    expect(p.wrapper.findAll('.row__rank').map((r) => r.text())).toEqual(['4', '5'])
   })
 
   it('shares under "禾川领航榜单"; signed out, the chat path has an empty token and no token is asked for', async () => {

@@ -89,6 +89,21 @@ describe('goods detail chain', () => {
     expect([...f.tiles()].sort()).toEqual(NUMBERS)
   })
 
+  it('while the address is on its way, claims neither "请添加收货地址" nor "暂无卡号可选", and the order button waits', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    const f = await open({ address: async () => (await held, env(null)) })
+    expect(f.text()).toContain('联通畅游卡')
+    expect(f.text()).not.toContain('请添加收货地址')
+    expect(f.text()).not.toContain('暂无卡号可选')
+    expect(f.button('确认下单')!.attributes('disabled')).toBeDefined()
+    answer()
+    await flushPromises()
+    expect(f.text()).toContain('请添加收货地址')
+    expect(f.text()).toContain('暂无卡号可选')
+    expect(f.button('请先选择地址')!.attributes('disabled')).toBeUndefined()
+  })
+
   it('keeps typed values and the chosen number across shows, and "换一换" draws from all numbers', async () => {
     const many = Array.from({ length: 12 }, (_, i) => `1310000${String(i).padStart(4, '0')}`)
     const f = await open({ numbers: env(many) })

@@ -30,6 +30,8 @@ export async function saveToPhone(url: string): Promise<void> {
   } catch (e) {
     console.log('下载失败:', e)
     p.ui.hideLoading()
+    // A tap that ends in nothing reads as a dead button: say the save failed.
+    toast(savedKind(url.split(/[?#]/)[0]) === 'video' ? '保存视频失败，请重试' : '保存图片失败，请重试')
     return
   }
   const kind = savedKind(file)

@@ -36,9 +36,9 @@ describe('share poster', () => {
   })
 
   it.each([
-    ['a failed download', () => ({ statusCode: 404, tempFilePath: '' }), undefined],
+    ['a failed download', () => ({ statusCode: 404, tempFilePath: '' }), '保存图片失败，请重试'],
     ['an album that refuses', null, '保存图片失败，请重试'],
-  ])('%s hides the overlay', async (_n, handler, toast) => {
+  ])('%s hides the overlay and says so', async (_n, handler, toast) => {
     fake.on('GET', '/api/qrcode', env('http://api.test/poster/abc.png'))
     if (handler) fake.downloadHandler = handler
     else fake.media.saveImageToAlbum = async () => Promise.reject(new Error('saveImageToAlbum:fail'))

@@ -63,6 +63,19 @@ export interface StarterOptions {
   headers: Array<[string, string]>
   /** The first GETs of a route: path and query fields. */
   firstGets(route: string, query: Record<string, string>): ReadonlyArray<readonly [string, Record<string, unknown>]>
+  /** The scripts and styles of a route's screen beyond the bundle's own. */
+  files(route: string): string[]
+}
+
+/** Starts loading a screen's code and styles next to the bundle, instead of after it. */
+function preload(files: string[]): void {
+  for (const href of files) {
+    const l = document.createElement('link')
+    l.rel = href.endsWith('.css') ? 'stylesheet' : 'modulepreload'
+    l.crossOrigin = ''
+    l.href = href
+    document.head.appendChild(l)
+  }
 }
 
 function storedToken(): string {
@@ -76,12 +89,13 @@ function storedToken(): string {
   }
 }
 
-/** Sends the first GETs of the page's own address. */
+/** Preloads the screen of the page's own address and sends its first GETs. */
 export function startFirstGets(o: StarterOptions): void {
-  // In a host app the platform header comes from the host: leave it to the client.
-  if ((globalThis as unknown as { hcHost?: unknown }).hcHost) return
   let route = location.pathname.replace(/^\/+/, '').replace(/\/+$/, '')
   if (route === '' || route === 'index.html') route = o.entry
+  preload(o.files(route))
+  // In a host app the platform header comes from the host: leave the requests to the client.
+  if ((globalThis as unknown as { hcHost?: unknown }).hcHost) return
   const query: Record<string, string> = {}
   new URLSearchParams(location.search).forEach((v, k) => (query[k] = v))
   const gets = o.firstGets(route, query)

@@ -28,8 +28,12 @@ export function toast(o: ToastOptions): void {
 
 export { closeToast }
 
-/** Resolves true on confirm, false on cancel. */
-export async function modal(o: ModalOptions): Promise<boolean> {
+/**
+ * Resolves true on confirm, false on cancel. The dialog closes itself on a
+ * history step (the back button) without settling its promise; that step
+ * counts as a cancel, so the caller's guard is never left set.
+ */
+export function modal(o: ModalOptions): Promise<boolean> {
   const opts = {
     title: o.title || undefined,
     message: o.content ?? '',
@@ -37,11 +41,14 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     cancelButtonText: o.cancelText || '取消',
     confirmButtonColor: o.confirmColor || 'var(--hc-brand)',
   }
-  try {
-    if (o.showCancel === false) await showDialog(opts)
-    else await showConfirmDialog(opts)
-    return true
-  } catch {
-    return false
-  }
+  return new Promise<boolean>((resolve) => {
+    const settle = (confirm: boolean) => {
+      window.removeEventListener('popstate', onPop)
+      resolve(confirm)
+    }
+    const onPop = () => settle(false)
+    window.addEventListener('popstate', onPop)
+    const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
+    shown.then(() => settle(true), () => settle(false))
+  })
 }
