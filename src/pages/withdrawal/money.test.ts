@@ -75,6 +75,18 @@ describe('payout method and signing', () => {
     }
   })
 
+  it('the form takes no typing until the configuration has filled it', async () => {
+    let answer: (v: unknown) => void = () => {}
+    fake.on('GET', '/api/cash-out-config', () => new Promise((r) => (answer = r)))
+    const p = await mountPage(Money, 'pages/withdrawal/money')
+    const inputs = () => p.wrapper.findAll('input.field__input')
+    expect(inputs().length).toBeGreaterThan(0)
+    expect(inputs().every((i) => i.attributes('readonly') !== undefined)).toBe(true)
+    answer(env({ sign_status: 0, sign_reason: '', cash_out_type: 1 }))
+    await flushPromises()
+    expect(inputs().every((i) => i.attributes('readonly') === undefined)).toBe(true)
+  })
+
   it('a configuration that failed to load offers a retry and no buttons', async () => {
     fake.on('GET', '/api/cash-out-config', env(null, 1500, '系统繁忙'))
     const p = await mountPage(Money, 'pages/withdrawal/money')
