@@ -185,9 +185,16 @@ journey('收货地址：设为默认后商品详情随之改变，确认后删�
   await api('POST', '/api/address/', HOME, token)
   await api('POST', '/api/address/', { ...HOME, cname: '陈二禾', province: '江苏省', city: '南京市', area: '玄武区', address: '中山路 18 号', is_default: 0 }, token)
 
+  // The default address lost on the way: the address bar offers a retry.
+  await page.route('**/api/address/0', (r) => r.abort())
   await page.goto(`${origin}/pages/card-mall/detail?id=1`)
   const detail = screen(page, 'pages/card-mall/detail')
+  await detail.locator('.addr', { hasText: '加载失败，点击重试' }).waitFor()
+  await page.unroute('**/api/address/0')
+  await detail.locator('.addr', { hasText: '加载失败，点击重试' }).click()
   await detail.getByText('浙江省杭州市西湖区文三路 90 号 3 幢 501').waitFor()
+  // The failure's toast is gone before taps are measured.
+  await page.locator('.van-toast', { hasText: '网络连接失败' }).waitFor({ state: 'hidden' })
   await takesTapsAround(detail.getByRole('button', { name: '换一换' }))
   await takesTapsAround(detail.getByRole('button', { name: '点击复制链接' }))
   await detail.locator('.addr').scrollIntoViewIfNeeded()

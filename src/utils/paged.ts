@@ -9,11 +9,12 @@ export interface Page<T> {
   total?: number
 }
 
-/** What a list foot reads: the entries, the paging status and whether the first page failed. */
+/** What a list foot reads: the entries, the paging status and whether the first page, or the next one, failed. */
 export interface PagedView<T = unknown> {
   list: T[]
   loadStatus: LoadStatus
   failed: boolean
+  moreFailed?: boolean
 }
 
 export interface PagedOptions {
@@ -32,14 +33,15 @@ export interface PagedOptions {
  * back. Only the answer to the latest reload is applied, so a slow earlier
  * answer cannot mix into a newer list. A first page that fails in any way
  * leaves `failed` set (the list foot then offers a retry); a later page that
- * fails is asked for again at the next end of the list.
+ * fails leaves `moreFailed` set (the foot offers to ask again, under the
+ * entries) and is asked for again at the next end of the list.
  */
 export function usePagedList<T>(
   fetchPage: (page: number, size: number) => Promise<Outcome<Page<T>>>,
   size = 10,
   opts: PagedOptions = {},
 ) {
-  const state = reactive({ page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus, failed: false })
+  const state = reactive({ page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus, failed: false, moreFailed: false })
   let generation = 0
   // Pages shown so far; `page` goes back to it when a page fails.
   let loaded = 0
@@ -55,7 +57,7 @@ export function usePagedList<T>(
     if (unwatch) return
     try {
       unwatch = platform().network.onStatusChange((s) => {
-        if (!s.isConnected || !state.failed) return
+        if (!s.isConnected || !(state.failed || state.moreFailed)) return
         stopWatching()
         void retry()
       })
@@ -64,8 +66,9 @@ export function usePagedList<T>(
     }
   }
 
-  function setFailed(v: boolean) {
-    state.failed = v
+  function setFailed(v: boolean, more = false) {
+    state.failed = v && !more
+    state.moreFailed = v && more
     if (v) watchNetwork()
     else stopWatching()
   }
@@ -78,7 +81,7 @@ export function usePagedList<T>(
     if (res.kind !== 'ok') {
       state.page = Math.max(1, loaded)
       state.loadStatus = 'more'
-      if (loaded === 0) setFailed(true)
+      setFailed(true, loaded > 0)
       if (res.kind === 'refused') opts.onRefused?.(res.msg)
       return
     }
@@ -119,9 +122,10 @@ export function usePagedList<T>(
     return fetch()
   }
 
-  /** Loads the screen's data again after a failure. */
+  /** Loads the screen's data again after a failure: only the next page when that was what failed. */
   async function retry(): Promise<void> {
-    if (opts.refresh) await opts.refresh()
+    if (state.moreFailed) await more()
+    else if (opts.refresh) await opts.refresh()
     else await reload()
   }
 
