@@ -26,7 +26,7 @@ async function hitsAround(control: Locator, label: string): Promise<void> {
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
 
-journey('小控件的点击区域至少 40×40：协议勾选、状态标签、复制内容、点击下载、展开、删除', async (ctx) => {
+journey('小控件的点击区域至少 40×40：协议勾选、状态标签、复制内容、点击下载、展开、删除、任务按钮、一键识别、领取素材', async (ctx) => {
   const { page, origin, api } = ctx
 
   // Sign-in: the agreement tick, and a tap just below the row still ticks it.
@@ -54,6 +54,7 @@ journey('小控件的点击区域至少 40×40：协议勾选、状态标签、�
   await hitsAround(tasks.getByRole('tab', { name: '待提交' }), '待提交')
   await hitsAround(card.getByRole('button', { name: '复制内容' }), '复制内容')
   await hitsAround(card.getByRole('button', { name: '点击下载' }), '点击下载')
+  await hitsAround(card.locator('.hc-pill').first(), '任务操作')
   await ctx.screenshot('hit-mytasks')
 
   // Task detail: the reward tiers' "展开".
@@ -68,5 +69,24 @@ journey('小控件的点击区域至少 40×40：协议勾选、状态标签、�
   const del = screen(page, 'pages/certification/index').getByRole('button', { name: '删除' }).first()
   await del.waitFor()
   await hitsAround(del, '删除')
+  const accounts = screen(page, 'pages/certification/index')
+  await hitsAround(accounts.getByRole('button', { name: '上传截图' }).first(), '上传截图')
+  const cancel = (await accounts.locator('.van-search__action').boundingBox())!
+  assert.ok(cancel.width >= 40 && cancel.height >= 40, `取消 is ${cancel.width}×${cancel.height}`)
   await ctx.screenshot('hit-accounts')
+
+  // Adding an account; the bought materials (one set, whatever this number bought).
+  await page.route(`${origin}/api/dyds?**`, (r) =>
+    r.fulfill({ json: { code: 200, msg: '', data: { total: 1, items: [{ id: 1, created_at: '2025-05-01 10:00:00', images: [`${origin}/img/banner1.png`], content: '探店文案', fee: 1 }] } } }))
+  for (const [url, route, names] of [
+    ['/pages/certification/account', 'pages/certification/account', ['一键识别', '如何查看主页链接？']],
+    ['/pages/materials/lists?type=2&title=帖子素材列表', 'pages/materials/lists', ['领取素材', '领取文案']],
+  ] as const) {
+    await page.goto(origin + url)
+    for (const name of names) {
+      const control = screen(page, route).getByRole('button', { name }).first()
+      await control.waitFor()
+      await hitsAround(control, name)
+    }
+  }
 })

@@ -60,3 +60,15 @@ journey('加载后断网，第一次接口失败也提示“网络连接失败�
   assert.ok(box.width > 60 && box.height > 20, `a toast of ${box.width}×${box.height}`)
   assert.notEqual(await toast.evaluate((el) => getComputedStyle(el).position), 'static')
 })
+
+journey('断网时打开还没载入过的页面（协议），提示“网络连接失败”，留在原页', async ({ page, origin }) => {
+  await page.goto(`${origin}/pages/login/index`)
+  const login = page.locator('.hc-page[data-route="pages/login/index"]')
+  await login.getByText('《用户协议》').waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.context().setOffline(true)
+  await login.getByText('《用户协议》').click()
+  await page.locator('.van-toast', { hasText: '网络连接失败' }).waitFor()
+  assert.match(page.url(), /\/pages\/login\/index/)
+  assert.ok(await login.isVisible())
+})

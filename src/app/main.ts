@@ -18,6 +18,7 @@ const stack = new PageStack(web.history)
 stack.opening = (route, query) => {
   for (const [path, fields] of firstGets(route, query)) void sendAhead(path, fields)
 }
+stack.loadFailed = () => platform().ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
 installPlatform({ ...web, navigation: stack })
 
 installUpdateChecks()

@@ -45,6 +45,8 @@ export class PageStack implements NavigationService {
   foreground = true
   /** Told each screen's address as soon as it is known, before its code loads (its data can start). */
   opening?: (route: string, query: Query) => void
+  /** Told when a screen's code could not be loaded. */
+  loadFailed?: (route: string) => void
 
   constructor(private history: HistoryService) {}
 
@@ -156,7 +158,14 @@ export class PageStack implements NavigationService {
     } catch {
       /* the screen asks for its data itself */
     }
-    const mod = await loader()
+    let mod: Awaited<ReturnType<typeof loader>>
+    try {
+      mod = await loader()
+    } catch (e) {
+      // The screen's code did not arrive (offline, before it was ever cached): say so rather than do nothing.
+      this.loadFailed?.(route)
+      throw e
+    }
     const def = pageDef(route)!
     return {
       id: ++seq,

@@ -9,15 +9,12 @@ export interface Page<T> {
   total?: number
 }
 
-/** What a list foot reads: the entries, the paging status and whether the first page failed. */
+/** What a list foot reads: the entries, the paging status and whether the first page, or the next one, failed. */
 export interface PagedView<T = unknown> {
   list: T[]
   loadStatus: LoadStatus
   failed: boolean
-  /** A later page did not load; the entries so far stay. */
   moreFailed?: boolean
-  /** Asks for that page again. */
-  retryMore?: () => void
 }
 
 export interface PagedOptions {
@@ -36,17 +33,15 @@ export interface PagedOptions {
  * back. Only the answer to the latest reload is applied, so a slow earlier
  * answer cannot mix into a newer list. A first page that fails in any way
  * leaves `failed` set (the list foot then offers a retry); a later page that
- * fails is asked for again at the next end of the list.
+ * fails leaves `moreFailed` set (the foot offers to ask again, under the
+ * entries) and is asked for again at the next end of the list.
  */
 export function usePagedList<T>(
   fetchPage: (page: number, size: number) => Promise<Outcome<Page<T>>>,
   size = 10,
   opts: PagedOptions = {},
 ) {
-  const state = reactive({
-    page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus, failed: false, moreFailed: false,
-    retryMore: () => void more(),
-  })
+  const state = reactive({ page: 1, size, total: 0, list: [] as T[], loadStatus: 'more' as LoadStatus, failed: false, moreFailed: false })
   let generation = 0
   // Pages shown so far; `page` goes back to it when a page fails.
   let loaded = 0
@@ -62,7 +57,7 @@ export function usePagedList<T>(
     if (unwatch) return
     try {
       unwatch = platform().network.onStatusChange((s) => {
-        if (!s.isConnected || !state.failed) return
+        if (!s.isConnected || !(state.failed || state.moreFailed)) return
         stopWatching()
         void retry()
       })
@@ -71,8 +66,9 @@ export function usePagedList<T>(
     }
   }
 
-  function setFailed(v: boolean) {
-    state.failed = v
+  function setFailed(v: boolean, more = false) {
+    state.failed = v && !more
+    state.moreFailed = v && more
     if (v) watchNetwork()
     else stopWatching()
   }
@@ -85,14 +81,12 @@ export function usePagedList<T>(
     if (res.kind !== 'ok') {
       state.page = Math.max(1, loaded)
       state.loadStatus = 'more'
-      if (loaded === 0) setFailed(true)
-      else state.moreFailed = true
+      setFailed(true, loaded > 0)
       if (res.kind === 'refused') opts.onRefused?.(res.msg)
       return
     }
     loaded = state.page
     setFailed(false)
-    state.moreFailed = false
     const items = Array.isArray(res.data?.items) ? res.data.items : []
     state.list.push(...(items as never[]))
     state.total = Number(res.data?.total) || 0
@@ -105,7 +99,6 @@ export function usePagedList<T>(
     state.page = 1
     state.total = 0
     state.list.splice(0)
-    state.moreFailed = false
   }
 
   /** From page 1, discarding what is shown. */
@@ -129,9 +122,10 @@ export function usePagedList<T>(
     return fetch()
   }
 
-  /** Loads the screen's data again after a failure. */
+  /** Loads the screen's data again after a failure: only the next page when that was what failed. */
   async function retry(): Promise<void> {
-    if (opts.refresh) await opts.refresh()
+    if (state.moreFailed) await more()
+    else if (opts.refresh) await opts.refresh()
     else await reload()
   }
 

@@ -49,6 +49,21 @@ describe('materials lists', () => {
     expect(fake.sent('/api/dyds', 'GET').slice(-2).map((r) => r.data?.page)).toEqual([2, 2])
   })
 
+  it('a next page that did not load says so under the entries; a tap on it asks for that page again', async () => {
+    server(8)
+    const p = await mountPage(Lists, 'pages/materials/lists', { type: '2' })
+    fake.on('GET', '/api/dyds', new Error('request:fail'))
+    await p.reachBottom()
+    const again = p.wrapper.find('.list-foot__more')
+    expect(again.text()).toBe('加载失败，点击重试')
+    fake.on('GET', '/api/dyds', env({ items: [{ ...SETS[0], id: 3 }], total: 8 }))
+    await again.trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/dyds', 'GET').map((r) => r.data?.page)).toEqual([1, 2, 2])
+    expect(p.wrapper.findAll('.set')).toHaveLength(3)
+    expect(p.wrapper.find('.list-foot__more').exists()).toBe(false)
+  })
+
   it('warns before the first purchase only; cancelling toasts "取消购买"', async () => {
     server()
     const p = await mountPage(Lists, 'pages/materials/lists', { type: '2' })
