@@ -45,6 +45,24 @@ describe('coin records', () => {
     expect(fake.sent('/api/score')[0].data).toEqual({ start: '', end: '', type: 2, page: 1, size: 10 })
   })
 
+  it('a later page that fails keeps the records and offers to ask for it again', async () => {
+    let fail = true
+    fake.on('GET', '/api/score', (req: { data?: Record<string, unknown> }) =>
+      req.data?.page === 2 && fail ? new Error('request:fail') : env({ items: EARN, total: 11 }))
+    fake.on('GET', '/api/mp-config', env({ is_show: 1 }))
+    const p = await mountPage(Record, ROUTE)
+    await p.reachBottom()
+    expect(p.wrapper.findAll('.rec__desc')).toHaveLength(1)
+    expect(p.wrapper.find('.rec__more').text()).toBe('加载失败，点击重试')
+    fail = false
+    await p.wrapper.find('.rec__more').trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/score').map((r) => r.data?.page)).toEqual([1, 2, 2])
+    expect(p.wrapper.findAll('.rec__desc')).toHaveLength(2)
+    expect(p.wrapper.find('.rec__more').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('没有更多数据')
+  })
+
   it('an empty list shows the empty state; a failed one offers a retry', async () => {
     fake.on('GET', '/api/score', env({ items: [], total: 0 }))
     let p = await mountPage(Record, ROUTE)
