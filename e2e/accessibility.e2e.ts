@@ -26,7 +26,19 @@ journey('主要页面没有严重的无障碍问题', async ({ page, origin, sig
     await page.locator(ready).first().waitFor()
     await page.waitForLoadState('networkidle')
     await screenshot(`a11y-${path.split('?')[0].replace(/\W+/g, '-')}`)
-    for (const v of await seriousViolations(page)) report.push(`${name}: ${v.id} (${v.impact}) ${v.help}\n      ${v.nodes.join('\n      ')}`)
+    const check = async (what: string) => {
+      for (const v of await seriousViolations(page)) report.push(`${what}: ${v.id} (${v.impact}) ${v.help}\n      ${v.nodes.join('\n      ')}`)
+    }
+    await check(name)
+    if (path === '/') {
+      // The hall's platform chooser, open: a named list of options, reachable by keyboard.
+      await page.locator('.hall__notice-close').click().catch(() => {})
+      await page.locator('[data-chooser="1"]').click()
+      await page.locator('.choose-item__option').first().waitFor()
+      assert.equal(await page.locator('[data-chooser="1"]').getAttribute('aria-expanded'), 'true')
+      assert.equal(await page.locator('.choose-item__option').first().getAttribute('tabindex'), '0')
+      await check(`${name}（平台选择）`)
+    }
   }
   if (report.length) console.log(`    ${report.join("\n    ")}`)
   assert.equal(report.length, 0, `${report.length} serious or critical violations`)
