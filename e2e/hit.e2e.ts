@@ -90,3 +90,50 @@ journey('小控件的点击区域至少 40×40：协议勾选、状态标签、�
     }
   }
 })
+
+/** The controls of the screen that no `:active` rule reaches: a tap on them would show nothing. */
+const withoutPressFeedback = (page: Page) =>
+  // No named functions inside: the page gets this code as it was compiled.
+  page.evaluate(() => {
+    const pressed: string[] = []
+    const rules: CSSRule[] = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules))
+    while (rules.length) {
+      const rule = rules.pop()!
+      const sel = (rule as CSSStyleRule).selectorText
+      if (sel) for (const part of sel.split(',')) if (part.includes(':active')) pressed.push(part.replace(/:active/g, '').trim() || '*')
+      if ((rule as CSSGroupingRule).cssRules) rules.push(...Array.from((rule as CSSGroupingRule).cssRules))
+    }
+    const controls = document.querySelectorAll('.hc-page button, .hc-page a, .hc-page [role=button], .hc-page [role=tab], .hc-page [role=checkbox]')
+    return [...controls]
+      .filter((el) => {
+        if (el.getBoundingClientRect().width === 0) return false
+        for (let n: Element | null = el; n; n = n.parentElement) if (pressed.some((sel) => n!.matches(sel))) return false
+        return true
+      })
+      .map((el) => (el.textContent || el.getAttribute('aria-label') || el.className).trim().slice(0, 20))
+  })
+
+journey('登录、大厅、任务详情、我的任务、申诉页的每个控件按下都有反馈', async ({ page, origin, signIn, api }) => {
+  await page.goto(`${origin}/pages/login/index`)
+  await screen(page, 'pages/login/index').getByText('获取验证码').waitFor()
+  assert.deepEqual(await withoutPressFeedback(page), [], 'sign-in')
+
+  const { token } = await signIn()
+  await api('POST', '/api/read', {}, token)
+  await page.addInitScript(() => localStorage.setItem('hc:advt', String(Date.now() + 864e5)))
+  await page.goto(`${origin}/`)
+  await page.locator('[data-task-card]').first().waitFor()
+  assert.deepEqual(await withoutPressFeedback(page), [], 'hall')
+  await page.locator('[data-task-card]').first().click()
+  await page.locator('.show__claim').waitFor()
+  assert.deepEqual(await withoutPressFeedback(page), [], 'task detail')
+
+  for (const [url, route, ready] of [
+    ['/pages/mine/task', 'pages/mine/task', '筛选'],
+    ['/pages/task-appeal/appeal?sn=J1', 'pages/task-appeal/appeal', '提交'],
+  ] as const) {
+    await page.goto(origin + url)
+    await screen(page, route).getByRole('button', { name: ready }).waitFor()
+    assert.deepEqual(await withoutPressFeedback(page), [], route)
+  }
+})

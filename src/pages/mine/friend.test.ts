@@ -27,6 +27,23 @@ describe('fans', () => {
     ])
   })
 
+  it('a later page that fails keeps the fans shown and offers a retry of that page under them', async () => {
+    let refuse = true
+    fake.on('GET', '/api/level', (r: { data: { page: number } }) =>
+      r.data.page === 2 && refuse ? env(null, 1500, '请稍后再试') : env({ items: fans(r.data.page === 1 ? 10 : 2), total: 12 }))
+    const p = await mountPage(Friend, 'pages/mine/friend')
+    await p.reachBottom()
+    expect(p.wrapper.findAll('.fan')).toHaveLength(10)
+    expect(p.wrapper.find('.list-foot__more').text()).toBe('加载失败，点击重试')
+    refuse = false
+    await p.wrapper.find('.list-foot__more').trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/level').map((r) => r.data?.page)).toEqual([1, 2, 2])
+    expect(p.wrapper.findAll('.fan')).toHaveLength(12)
+    expect(p.wrapper.find('.list-foot__more').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('没有更多数据')
+  })
+
   it('a failed page shows the retry instead of the empty state', async () => {
     fake.on('GET', '/api/level', env(null, 1500, '请稍后再试'))
     const p = await mountPage(Friend, 'pages/mine/friend')
