@@ -4,83 +4,14 @@
 // Run: npx tsx scripts/draw-coin-img.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { circle, clamp, ellipse, encodePng, mix, polygon, rng, rrect, segment, union, type Sdf } from './png.ts'
+import { circle, clamp, ellipse, polygon, rng, rrect, segment, union } from './png.ts'
+import { Canvas, hex, linear, minus, ring, star } from './canvas.ts'
 
-type RGBA = [number, number, number, number]
-type Paint = RGBA | ((x: number, y: number) => RGBA)
-
-function hex(h: string, alpha = 1): RGBA {
-  const v = h.replace('#', '')
-  return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), alpha]
-}
-
-function linear(x0: number, y0: number, x1: number, y1: number, colors: string[]): Paint {
-  const stops = colors.map((c) => hex(c))
-  const dx = x1 - x0, dy = y1 - y0, len2 = dx * dx + dy * dy || 1
-  return (x, y) => {
-    let t = ((x - x0) * dx + (y - y0) * dy) / len2
-    t = clamp(t) * (stops.length - 1)
-    const i = Math.min(stops.length - 2, Math.floor(t))
-    return mix(stops[i], stops[i + 1], t - i)
-  }
-}
-
-class Canvas {
-  readonly px: Float32Array
-  constructor(readonly w: number, readonly h: number) {
-    this.px = new Float32Array(w * h * 4)
-  }
-
-  draw(sdf: Sdf, paint: Paint, soft = 1) {
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const d = sdf(x + 0.5, y + 0.5)
-        const cov = clamp(0.5 - d / soft)
-        if (cov <= 0) continue
-        const c = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint
-        this.blend(x, y, c, cov * c[3])
-      }
-    }
-  }
-
-  fill(paint: Paint) {
-    this.draw(() => -1, paint)
-  }
-
-  private blend(x: number, y: number, c: RGBA, a: number) {
-    const i = (y * this.w + x) * 4, p = this.px
-    const da = p[i + 3], oa = a + da * (1 - a)
-    if (oa <= 0) return
-    for (let k = 0; k < 3; k++) p[i + k] = (c[k] * a + p[i + k] * da * (1 - a)) / oa
-    p[i + 3] = oa
-  }
-
-  png(): Buffer {
-    const out = new Uint8Array(this.w * this.h * 4)
-    for (let i = 0; i < out.length; i += 4) {
-      out[i] = Math.round(this.px[i]); out[i + 1] = Math.round(this.px[i + 1]); out[i + 2] = Math.round(this.px[i + 2])
-      out[i + 3] = Math.round(this.px[i + 3] * 255)
-    }
-    return encodePng(this.w, this.h, out)
-  }
-}
-
-const ring = (cx: number, cy: number, r: number, width: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
-const minus = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y))
 const white = (a = 1) => hex('#ffffff', a)
-
-function star(cx: number, cy: number, r: number, inner = 0.45, points = 5, rot = -Math.PI / 2): Sdf {
-  const pts: [number, number][] = []
-  for (let i = 0; i < points * 2; i++) {
-    const a = rot + (i * Math.PI) / points, rr = i % 2 ? r * inner : r
-    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr])
-  }
-  return polygon(pts)
-}
 
 /** A gold coin with a rim and a star. */
 function coin(c: Canvas, cx: number, cy: number, r: number) {
-  c.draw((x, y) => circle(cx, cy + r * 0.08, r)(x, y), hex('#c77800', 0.35), r * 0.12)
+  c.draw((x, y) => circle(cx, cy + r * 0.08, r)(x, y), hex('#c77800', 0.35), undefined, r * 0.12)
   c.draw(circle(cx, cy, r), linear(cx - r, cy - r, cx + r, cy + r, ['#ffe27a', '#ffb800', '#f08c00']))
   c.draw(ring(cx, cy, r * 0.78, r * 0.08), hex('#fff1b0', 0.9))
   c.draw(circle(cx, cy, r * 0.72), linear(cx - r, cy - r, cx + r, cy + r, ['#ffd23f', '#ffa800']))
@@ -126,7 +57,7 @@ function drawRewardCoin(): Canvas {
   // rays
   for (let i = 0; i < 12; i++) {
     const a = (i * Math.PI) / 6, b = a + Math.PI / 14
-    c.draw(polygon([[cx, cy], [cx + Math.cos(a) * 300, cy + Math.sin(a) * 300], [cx + Math.cos(b) * 300, cy + Math.sin(b) * 300]]), hex('#fff2a8', 0.35), 3)
+    c.draw(polygon([[cx, cy], [cx + Math.cos(a) * 300, cy + Math.sin(a) * 300], [cx + Math.cos(b) * 300, cy + Math.sin(b) * 300]]), hex('#fff2a8', 0.35), undefined, 3)
   }
   c.draw(circle(cx, cy, 200), (x, y) => {
     const t = clamp(Math.hypot(x - cx, y - cy) / 200)
@@ -207,7 +138,7 @@ function drawCreative(): Canvas {
   for (let i = 0; i < 6; i++) c.draw(circle(r() * W, r() * H, 30 + r() * 70), white(0.05 + r() * 0.05))
   // phone
   const px = 84, py = 150, pw = 192, ph = 360
-  c.draw((x, y) => rrect(px, py + 10, pw, ph, 30)(x, y), hex('#140a3a', 0.4), 18)
+  c.draw((x, y) => rrect(px, py + 10, pw, ph, 30)(x, y), hex('#140a3a', 0.4), undefined, 18)
   c.draw(rrect(px, py, pw, ph, 30), hex('#1d1446'))
   c.draw(rrect(px + 8, py + 8, pw - 16, ph - 16, 24), linear(0, py, 0, py + ph, ['#f5f4fb', '#ece8ff']))
   c.draw(rrect(px + 70, py + 14, 52, 8, 4), hex('#1d1446'))
