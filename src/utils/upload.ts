@@ -88,10 +88,6 @@ export async function PolicyUpload(file: LocalFile, objectName: string, opts: Up
   return { ok: true, fileurl: str(stored.body.fileurl), url: `${base}files/${objectName}` }
 }
 
-export function uploadMode(accountUploadType: boolean, uploadType: string): UploadMode {
-  return accountUploadType ? 'account' : uploadType === 'video' ? 'video' : 'image'
-}
-
 /** An object name for a picture: "uploads/{milliseconds}_{random base-36}.jpg". */
 export function policyObjectName(ext = '.jpg'): string {
   return `uploads/${platform().clock.now()}_${Math.random().toString(36).slice(2)}${ext}`

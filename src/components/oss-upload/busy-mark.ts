@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import type { UploadMode } from '@/utils/api/upload'
 
 /** A busy mark older than this is stale. */
 export const UPLOAD_MARK_TTL = 300000
@@ -7,6 +8,10 @@ export const UPLOAD_MARK_TTL = 300000
 export interface UploadMark {
   isUploading: boolean
   timestamp: number
+}
+
+export function uploadMode(accountUploadType: boolean, uploadType: string): UploadMode {
+  return accountUploadType ? 'account' : uploadType === 'video' ? 'video' : 'image'
 }
 
 export const markKey = (sn: string, uploadType: string) => `upload_state_${sn}_${uploadType}`

@@ -133,6 +133,7 @@ describe('job card', () => {
     await thumbs[0].trigger('click')
     expect(fake.previews.at(-1)?.urls).toEqual(['https://cdn.test/a.JPG?x=1'])
     await thumbs[1].trigger('click')
+    await flushPromises()
     expect(w.find('.video-check video').attributes('src')).toBe('https://cdn.test/b.mp4')
     await button('关闭')!.trigger('click')
     expect(w.find('.video-check').exists()).toBe(false)

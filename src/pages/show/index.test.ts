@@ -44,7 +44,11 @@ afterEach(async () => {
 type Page = Awaited<ReturnType<typeof mountPage>>
 const button = (p: Page) => p.wrapper.find('.show__claim')
 const activeTab = (p: Page) => p.wrapper.find('.show__tab.is-active').text()
-const sheetOpen = (p: Page) => p.wrapper.findComponent({ name: 'van-popup' }).props('show') as boolean
+// A sheet never opened is not even there.
+const sheetOpen = (p: Page) => {
+  const popup = p.wrapper.findComponent({ name: 'van-popup' })
+  return popup.exists() && (popup.props('show') as boolean)
+}
 const ticked = (p: Page) => p.wrapper.findAll('.claim-sheet__account.is-ticked').map((a) => a.text())
 const jobCalls = () => fake.sent('/api/my-jobs/T1')
 const tapAccount = async (p: Page, name: string) => {
