@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { appSettings } from './scripts/settings.ts'
 import { localFonts } from './scripts/local-fonts.ts'
 import { appShell } from './scripts/vite-app-shell.ts'
@@ -10,22 +11,29 @@ import { earlyStarter } from './scripts/vite-early.ts'
 
 // Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
 // sheet, field and popup pulls it in. The glyphs the app shows are drawn by
-// its own CSS masks and inline SVGs, so the font face is left out.
-function noIconFont(): Plugin {
+// CSS masks of our own, which take the font's place in that sheet. Our theme
+// rides on Vant's base sheet, which every one of its components loads: the
+// first load of a screen without Vant carries neither.
+function vantTheme(): Plugin {
+  const own = (name: string) => readFileSync(fileURLToPath(new URL(`./src/styles/${name}`, import.meta.url)), 'utf8')
   return {
-    name: 'hc-no-icon-font',
+    name: 'hc-vant-theme',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
-      // The font face and the glyph table that points into it.
-      const out = code.replace(/@font-face\s*\{[^}]*\}/g, '').replace(/\.van-icon-[\w-]+:before\s*\{\s*content:[^}]*\}/g, '')
-      return { code: out, map: null }
+      const file = id.split('?')[0]
+      if (/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) {
+        // The font face and the glyph table that points into it.
+        const out = code.replace(/@font-face\s*\{[^}]*\}/g, '').replace(/\.van-icon-[\w-]+:before\s*\{\s*content:[^}]*\}/g, '')
+        return { code: out + own('vant-marks.css'), map: null }
+      }
+      if (/[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/.test(file)) return { code: code + own('vant-theme.css'), map: null }
+      return null
     },
   }
 }
 
 export default defineConfig({
-  plugins: [noIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [localFonts()] } },
   define: {
@@ -36,6 +44,6 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 600, modulePreload: false },
   server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])) },
 })

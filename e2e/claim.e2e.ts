@@ -40,13 +40,13 @@ async function certify(ctx: JourneyContext, token: string, accountId: number): P
   assert.equal(res.code, 200, res.msg)
 }
 
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialog = (page: Page) => page.locator('.hc-modal:visible')
 
 /** The Vant dialog showing `text`, answered with its confirm button. */
 async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
   const d = dialog(page).filter({ hasText: text })
   await d.waitFor()
-  await d.locator('.van-dialog__confirm').click()
+  await d.locator('.hc-modal__confirm').click()
   await d.waitFor({ state: 'hidden' })
 }
 
@@ -72,7 +72,7 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   await page.goto(taskUrl(origin, EVIDENCE_TASK))
   await page.getByText('健身打卡｜燃脂跳操跟练 7 天挑战').waitFor()
   await claimWith(page, '小禾探店号')
-  await page.locator('.van-toast', { hasText: '任务领取成功' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '任务领取成功' }).waitFor()
   await confirmDialog(page, '任务领取成功，请尽快下载视频，发布作品后回填作品分享链接')
 
   // The second tab shows the new job with its running back-fill countdown.
@@ -91,7 +91,7 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   const backfill = page.locator('.work-backfilling')
   await backfill.locator('textarea').fill('我的作品 https://v.lepai.test/w/fit7day01 快来看')
   await backfill.getByRole('button', { name: '确定' }).click()
-  await page.locator('.van-toast', { hasText: '任务提交成功' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '任务提交成功' }).waitFor()
 
   // The screenshot opens once the link check has run (the review delay).
   const shot = page.locator('.show__job').first().locator('.oss-upload', { hasText: '上传截图' })
@@ -108,7 +108,7 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   assert.equal(await shot.getAttribute('aria-disabled'), 'false')
 
   await chooseFile(page, () => shot.click(), PLAY_COUNT)
-  await page.locator('.van-toast', { hasText: '图片上传成功' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '图片上传成功' }).waitFor()
   // The page reloads its list when the control reports back.
   const view = page.locator('.show__job').first().getByRole('button', { name: '查看截图' })
   await view.waitFor({ timeout: 8000 })
@@ -127,7 +127,7 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
   await page.locator('.claim-sheet .claim-sheet__account', { hasText: '小禾探店号' }).click()
   const ask = dialog(page).filter({ hasText: '请确认是否选择小禾探店号该账号领取任务?' })
-  await ask.locator('.van-dialog__cancel').click()
+  await ask.locator('.hc-modal__cancel').click()
   await ask.waitFor({ state: 'hidden' })
   await page.locator('.show__job').first().getByText('小禾探店号').waitFor()
   assert.equal(await page.locator('.show__tab.is-active').innerText(), '任务账号')
@@ -156,7 +156,7 @@ journey('领取任务：没有账号时先添加账号再领取', async (ctx) =>
   const nickname = await form.getByPlaceholder('请输入您的昵称').inputValue()
   await ctx.screenshot('claim-add-account')
   await form.getByRole('button', { name: '确定' }).click()
-  await page.locator('.van-toast', { hasText: '添加成功' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '添加成功' }).waitFor()
 
   // Back on the task, the new account is offered; certified meanwhile, it claims.
   await page.waitForURL(/\/pages\/show\/index\?sn=RW10002/)
@@ -186,7 +186,7 @@ journey('领取任务：未认证账号先到账号页上传主页截图，删�
   await item.waitFor()
   assert.equal(await item.getByText('点击查看主页截图').count(), 0)
   await chooseFile(page, () => item.locator('.oss-upload').click(), HOMEPAGE)
-  await page.locator('.van-toast', { hasText: '图片上传成功' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '图片上传成功' }).waitFor()
   await item.getByText('点击查看主页截图').waitFor({ timeout: 8000 })
   await ctx.screenshot('claim-accounts-certified')
 
@@ -202,12 +202,12 @@ journey('领取任务：未认证账号先到账号页上传主页截图，删�
   await doomed.waitFor()
   await doomed.getByRole('button', { name: '删除' }).click()
   const ask = dialog(page).filter({ hasText: '确认删除该条信息吗？' })
-  await ask.locator('.van-dialog__cancel').click()
+  await ask.locator('.hc-modal__cancel').click()
   await ask.waitFor({ state: 'hidden' })
   assert.equal(await doomed.count(), 1)
   await doomed.getByRole('button', { name: '删除' }).click()
-  await ask.locator('.van-dialog__confirm', { hasText: '删除' }).click()
-  await page.locator('.van-toast', { hasText: '删除成功' }).waitFor()
+  await ask.locator('.hc-modal__confirm', { hasText: '删除' }).click()
+  await page.locator('.hc-toast', { hasText: '删除成功' }).waitFor()
   await doomed.waitFor({ state: 'detached' })
   await page.locator('.cert__item', { hasText: '待认证小号' }).waitFor()
 })

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { journey, settled, until } from './harness'
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+const toast = (page: Page, text: string) => page.locator('.hc-toast', { hasText: text }).waitFor()
 
 /** Waits until a banner of the carousel has slid into view, then taps it. */
 async function tapWhenInView(item: Locator, frame: Locator): Promise<void> {
@@ -194,7 +194,7 @@ journey('收货地址：设为默认后商品详情随之改变，确认后删�
   await detail.locator('.addr', { hasText: '加载失败，点击重试' }).click()
   await detail.getByText('浙江省杭州市西湖区文三路 90 号 3 幢 501').waitFor()
   // The failure's toast is gone before taps are measured.
-  await page.locator('.van-toast', { hasText: '网络连接失败' }).waitFor({ state: 'hidden' })
+  await page.locator('.hc-toast', { hasText: '网络连接失败' }).waitFor({ state: 'hidden' })
   await takesTapsAround(detail.getByRole('button', { name: '换一换' }))
   await takesTapsAround(detail.getByRole('button', { name: '点击复制链接' }))
   await detail.locator('.addr').scrollIntoViewIfNeeded()
@@ -221,7 +221,7 @@ journey('收货地址：设为默认后商品详情随之改变，确认后删�
   await screenshot('mall-addresses-delete')
   const deleteButton = list.locator('.addrs__bar').getByRole('button', { name: '删除' })
   await deleteButton.click()
-  const dialog = page.locator('.van-dialog:visible')
+  const dialog = page.locator('.hc-modal:visible')
   await dialog.getByText('确定删除勾选的地址吗').waitFor()
   // Back closes the confirmation as a cancel: the list stays and its button is free again.
   const listUrl = page.url()
@@ -230,7 +230,7 @@ journey('收货地址：设为默认后商品详情随之改变，确认后删�
   assert.equal(page.url(), listUrl)
   await deleteButton.click()
   await dialog.getByText('确定删除勾选的地址吗').waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.locator('.hc-modal__confirm').click()
   await toast(page, '删除成功')
   await entry('陈一禾').waitFor({ state: 'detached' })
   assert.equal(await list.locator('.entry').count(), 1)

@@ -53,7 +53,7 @@ journey('加载后断网，第一次接口失败也提示“网络连接失败�
   await page.context().setOffline(true)
   await page.locator('.hall__chooser', { hasText: '综合排序' }).click()
   await page.locator('.choose-item__option', { hasText: '最新发布' }).click()
-  const toast = page.locator('.van-toast', { hasText: '网络连接失败' })
+  const toast = page.locator('.hc-toast', { hasText: '网络连接失败' })
   await toast.waitFor()
   // Drawn with its styles: a dark box in the middle of the screen.
   const box = (await toast.boundingBox())!
@@ -68,7 +68,7 @@ journey('断网时打开还没载入过的页面（协议），提示“网络�
   await page.waitForLoadState('networkidle')
   await page.context().setOffline(true)
   await login.getByText('《用户协议》').click()
-  await page.locator('.van-toast', { hasText: '网络连接失败' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '网络连接失败' }).waitFor()
   assert.match(page.url(), /\/pages\/login\/index/)
   assert.ok(await login.isVisible())
 })

@@ -37,7 +37,7 @@ journey('浏览器时区为 UTC：倒计时与北京时间一致，回填后到�
   const backfill = page.locator('.work-backfilling')
   await backfill.locator('textarea').fill(`https://example.com/v/zone${Date.now().toString(36)}`)
   await backfill.getByRole('button', { name: '确定' }).click()
-  await page.locator('.van-toast', { hasText: '任务提交成功' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '任务提交成功' }).waitFor()
 
   // Once the review delay is over the gate is open: the tap opens the file chooser.
   await page.waitForTimeout(reviewSeconds * 1000 + 300)
@@ -47,5 +47,5 @@ journey('浏览器时区为 UTC：倒计时与北京时间一致，回填后到�
   assert.doesNotMatch((await upload.getAttribute('class')) ?? '', /is-off/, 'the screenshot upload is open')
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), upload.click()])
   await chooser.setFiles(SHOT)
-  await page.locator('.van-toast', { hasText: '图片上传成功' }).waitFor()
+  await page.locator('.hc-toast', { hasText: '图片上传成功' }).waitFor()
 })

@@ -66,9 +66,13 @@ async function firstLoad(browser: Browser, origin: string, s: Screen, auth: stri
       }).observe(document, { childList: true, subtree: true, characterData: true })
     })()`)
     const assets: Promise<number>[] = []
+    const names: string[] = []
     page.on('response', (res) => {
       const t = res.request().resourceType()
-      if (t === 'script' || t === 'stylesheet') assets.push(res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
+      if (t !== 'script' && t !== 'stylesheet') return
+      const size = res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0)
+      assets.push(size)
+      if (process.env.BENCH_VERBOSE) void size.then((n) => names.push(`${new URL(res.url()).pathname} ${n}`))
     })
     await page.goto(origin + s.path)
     try {
@@ -78,6 +82,7 @@ async function firstLoad(browser: Browser, origin: string, s: Screen, auth: stri
     }
     const ms = await page.evaluate(() => (window as unknown as { __first: number }).__first)
     const bytes = (await Promise.all(assets)).reduce((a, b) => a + b, 0)
+    if (process.env.BENCH_VERBOSE) console.log(`  ${s.name}: ${names.sort().join(', ')}`)
     return { kb: bytes / 1024, ms }
   } finally {
     await ctx.close()
@@ -160,7 +165,9 @@ async function main(): Promise<void> {
     await warm.context().close()
 
     console.log(`screen (median of ${runs}, CPU 4x)                JS+CSS gzip · content   budget`)
-    for (const s of SCREENS) {
+    // BENCH_SCREENS picks screens by name (comma separated); BENCH_SKIP_APPEND leaves the append out.
+    const only = process.env.BENCH_SCREENS?.split(',').filter(Boolean)
+    for (const s of SCREENS.filter((x) => !only || only.includes(x.name))) {
       const got: Array<{ kb: number; ms: number }> = []
       for (let i = 0; i < runs; i++) {
         const r = await firstLoad(browser, origin, s, auth)
@@ -176,18 +183,21 @@ async function main(): Promise<void> {
       line(s.name, `${kb.toFixed(1)} KB · ${ms.toFixed(0)} ms`, `${s.maxKB} KB${s.maxMs ? ` · ${s.maxMs} ms` : ''}`, ok)
     }
 
-    const ctx = await browser.newContext(OPTS)
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    await page.goto(`${origin}/`)
-    const append = await appendTime(page, cdp)
-    await ctx.close()
-    line('append one page to 500 cards', `${append.toFixed(1)} ms`, '50 ms', append <= 50)
+    if (!process.env.BENCH_SKIP_APPEND) {
+      const ctx = await browser.newContext(OPTS)
+      const page = await ctx.newPage()
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Performance.enable')
+      await page.goto(`${origin}/`)
+      const append = await appendTime(page, cdp)
+      await ctx.close()
+      line('append one page to 500 cards', `${append.toFixed(1)} ms`, '50 ms', append <= 50)
+    }
   } finally {
     await browser.close()
     server.stop()
   }
+  if (process.env.BENCH_SKIP_APPEND) return
   const built = median(await Promise.all([0, 1, 2].map(() => coldStart(['server/dist/main.js']))))
   const loader = median(await Promise.all([0, 1, 2].map(() => coldStart(['--import', 'tsx', 'server/main.ts']))))
   line('server cold start (built JS)', `${built.toFixed(0)} ms`, `TS loader ${loader.toFixed(0)} ms`, built < loader)

@@ -13,10 +13,18 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 const SRC_PLACEHOLDER = '/__hc_start__.js'
-const FILES_PLACEHOLDER = '"__HC_ROUTE_FILES__"'
+const TABLE_PLACEHOLDER = '"__HC_ROUTE_TABLE__"'
 
-/** Per route, the scripts and styles its screen needs beyond the entry's. */
-function routeFiles(bundle: OutputBundle): Record<string, string[]> {
+/** The asset folder every built script and style sheet lives in. */
+const ASSETS = 'assets/'
+
+/**
+ * Per route (without its "pages/" prefix), the scripts and styles its screen
+ * needs beyond the entry's, as indexes into one list of file names (without
+ * the asset folder): the table rides with every first load, so it is kept
+ * short.
+ */
+function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<string, number[]> } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry)
@@ -30,18 +38,28 @@ function routeFiles(bundle: OutputBundle): Record<string, string[]> {
     }
   }
   if (entry) walk(entry, inEntry)
-  const out: Record<string, string[]> = {}
+  const files: string[] = []
+  const index = (name: string) => {
+    if (!name.startsWith(ASSETS)) throw new Error(`starter: ${name} is outside ${ASSETS}`)
+    const short = name.slice(ASSETS.length)
+    const at = files.indexOf(short)
+    return at >= 0 ? at : files.push(short) - 1
+  }
+  const r: Record<string, number[]> = {}
   for (const c of chunks) {
-    const m = c.facadeModuleId && /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(c.facadeModuleId)
+    const m = c.facadeModuleId && /[\\/]src[\\/]pages[\\/](.+)\.vue$/.exec(c.facadeModuleId)
     if (!m || c.isEntry) continue
     const needed = new Set<string>()
     walk(c, needed)
-    const js = [...needed].filter((f) => !inEntry.has(f))
+    // The screen's own chunk first: it is the one the page stack imports.
+    const js = [c.fileName, ...[...needed].filter((f) => f !== c.fileName && !inEntry.has(f))]
     const css = js.flatMap((f) => [...((byName.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
-    out[m[1].split('\\').join('/')] = [...js, ...new Set(css)].map((f) => `/${f}`)
+    r[m[1].split('\\').join('/')] = [...js, ...new Set(css)].map(index)
   }
-  return out
+  return { a: `/${ASSETS}`, f: files, r }
 }
+
+const hash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 8)
 
 export function earlyStarter(settings: object): Plugin {
   let code = ''
@@ -57,11 +75,11 @@ export function earlyStarter(settings: object): Plugin {
         target: 'es2020',
         minify: true,
         alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
-        define: { __APP_SETTINGS__: JSON.stringify(settings), __ROUTE_FILES__: FILES_PLACEHOLDER },
+        define: { __APP_SETTINGS__: JSON.stringify(settings), __ROUTE_TABLE__: TABLE_PLACEHOLDER },
         logLevel: 'silent',
       })
       code = out.outputFiles[0].text
-      if (!code.includes(FILES_PLACEHOLDER)) throw new Error('starter: route files placeholder missing')
+      if (!code.includes(TABLE_PLACEHOLDER)) throw new Error('starter: route table placeholder missing')
     },
     transformIndexHtml: {
       order: 'post',
@@ -71,8 +89,13 @@ export function earlyStarter(settings: object): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const source = code.replace(FILES_PLACEHOLDER, `(${JSON.stringify(routeFiles(bundle))})`)
-        const fileName = `assets/start-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+        // The table is a script of its own: only a first load away from the entry screen, and the
+        // page stack for later screens, fetch it; the entry screen's first load does without.
+        const table = `self.__hcRouteTable=${JSON.stringify(routeFiles(bundle))}`
+        const tableName = `assets/routes-${hash(table)}.js`
+        this.emitFile({ type: 'asset', fileName: tableName, source: table })
+        const source = code.replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`))
+        const fileName = `assets/start-${hash(source)}.js`
         this.emitFile({ type: 'asset', fileName, source })
         const html = bundle['index.html']
         if (html?.type === 'asset') html.source = String(html.source).replace(SRC_PLACEHOLDER, `/${fileName}`)

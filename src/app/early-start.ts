@@ -7,8 +7,9 @@ import { AppConfig, AppIdentity } from './config'
 import { FIRST_SCREEN, firstGets } from './first-gets'
 import { startFirstGets } from '@/platform/web/early'
 
-// Filled in at build time: per route, the scripts and styles of its screen beyond the bundle's.
-declare const __ROUTE_FILES__: Record<string, string[]>
+// Filled in at build time: the address of the script with the table of the
+// screens' scripts and styles.
+declare const __ROUTE_TABLE__: string
 
 try {
   startFirstGets({
@@ -17,7 +18,7 @@ try {
     // As the client sends them from a browser: its platform name, the build's version and application id.
     headers: [['platform', 'app-unknown'], ['version', AppIdentity.versionName], ['appid', AppIdentity.appid]],
     firstGets,
-    files: (route) => __ROUTE_FILES__[route] ?? [],
+    routeTable: __ROUTE_TABLE__,
   })
 } catch {
   /* the client sends everything itself */

@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import { installPlatform, platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, startAppWorker, warmLateServices, whenSettled } from '@/platform/web'
+import { preloadScreen, warmRouteTable } from '@/platform/web/early'
 import { AppConfig, AppIdentity } from './config'
-import { registerAppWorker } from '@/platform/web/app-worker'
+import { ENTRY_ROUTE, loadScreenTable } from './pages'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
@@ -16,6 +17,8 @@ const web = createWebPlatform({ identity: AppIdentity, demoCashier: __APP_SETTIN
 const stack = new PageStack(web.history)
 // A screen's first GETs go out with its address, in parallel with its code.
 stack.opening = (route, query) => {
+  // The entry screen ships with the bundle; the route table is for the others.
+  if (route !== ENTRY_ROUTE) preloadScreen(route)
   for (const [path, fields] of firstGets(route, query)) void sendAhead(path, fields)
 }
 stack.loadFailed = () => platform().ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
@@ -27,7 +30,17 @@ onLaunch(launchQuery)
 
 createApp(AppShell, { stack }).mount('#app')
 web.share.provide((kind) => sharePayload(kind, stack.top?.ctx.shareHandlers))
-void stack.start().then(() => void onAppShow())
+void stack.start().then(() => {
+  void onAppShow()
+  warmLateServices()
+  // What the next screen needs, once this one stands.
+  whenSettled(() => {
+    void loadScreenTable().catch(() => {})
+    warmRouteTable()
+    // The entry screen's chooser, loaded on its first tap otherwise.
+    void import('@/components/choose-item/choose-item.vue').catch(() => {})
+  })
+})
 
 web.lifecycle.onVisibility((visible) => {
   stack.setForeground(visible)
@@ -35,7 +48,7 @@ web.lifecycle.onVisibility((visible) => {
   else onAppHide()
 })
 
-registerAppWorker(() =>
+startAppWorker(() =>
   platform()
     .ui.showModal({ title: '更新提示', content: '发现新版本，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' })
     .then((r) => r.confirm),

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import EntryScreen from '../pages/index/index.vue'
 
 export interface PageDef {
   /** Route path without leading "/", also the screen's source location. */
@@ -96,19 +97,28 @@ export function pageDef(path: string): PageDef | undefined {
   return byPath.get(path)
 }
 
-// Screens that exist in the source tree; a registered route without one is not reachable.
-// The entry screen ships with the first load; every other screen is its own chunk.
+// The entry screen ships with the first load; every other screen is its own
+// chunk, and the table of their loaders is a chunk too, fetched once the first
+// screen stands (or at the first step to another).
 type Loader = () => Promise<{ default: Component }>
-const entry = import.meta.glob('../pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>
-const lazy = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']) as Record<string, Loader>
-const screens: Record<string, Loader> = { ...lazy }
-for (const [k, mod] of Object.entries(entry)) screens[k] = () => Promise.resolve(mod)
+let table: Promise<typeof import('./screens')> | undefined
+export function loadScreenTable(): Promise<typeof import('./screens')> {
+  return (table ??= import('./screens').catch((e: unknown) => {
+    table = undefined
+    throw e
+  }))
+}
 
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+export function screenLoader(path: string): Loader | undefined {
   if (!byPath.has(path)) return undefined
-  return screens[`../${path}.vue`]
+  if (path === ENTRY_ROUTE) return () => Promise.resolve({ default: EntryScreen })
+  return async () => {
+    const load = (await loadScreenTable()).screenOf(path)
+    if (!load) throw new Error(`page "${path}" has no screen`)
+    return load()
+  }
 }
 
 export function isReachable(path: string): boolean {
-  return screenLoader(path) !== undefined
+  return byPath.has(path)
 }

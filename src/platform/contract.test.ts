@@ -116,8 +116,8 @@ function webHarness(): Harness {
     },
     async toastVisible() {
       await settle()
-      const el = document.querySelector<HTMLElement>('.van-toast')
-      return !!el && el.style.display !== 'none'
+      const el = document.querySelector<HTMLElement>('.hc-toast')
+      return !!el && !el.dataset.leaving
     },
     async loadingVisible() {
       await settle()

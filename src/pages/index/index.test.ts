@@ -6,6 +6,9 @@ import { FIRST_SCREEN, firstGets } from '@/app/first-gets'
 import { ENTRY_ROUTE } from '@/app/pages'
 import { sendAhead } from '@/utils/request'
 import Hall from './index.vue'
+// Loaded on demand by the screen; loaded here up front so a tap's import settles within a flush.
+import '@/components/choose-item/choose-item.vue'
+import '@/components/guide-modal/guide-modal.vue'
 
 const HOUR6 = 21600000
 const T0 = Date.UTC(2026, 0, 5, 2, 0, 0)
@@ -152,12 +155,14 @@ describe('choosers', () => {
     serve()
     const h = await mountHall()
     await h.chooser(1).trigger('click')
+   await flushPromises()
     await flushPromises()
     expect(h.options().map((o) => o.text())).toEqual(['全部', '视频号', '抖音'])
     expect(h.w.find('.choose-item__option--active').text()).toBe('全部')
     await h.options()[2].trigger('click')
     await flushPromises()
     await h.chooser(1).trigger('click')
+   await flushPromises()
     await flushPromises()
     expect(h.w.find('.choose-item__option--active').text()).toBe('抖音')
     const before = h.jobs().length
@@ -166,6 +171,7 @@ describe('choosers', () => {
     expect(h.jobs()).toHaveLength(before)
     // Sort chooser with nothing chosen: the first option stays highlighted.
     await h.chooser(2).trigger('click')
+   await flushPromises()
     await flushPromises()
     expect(h.w.find('.choose-item__option--active').text()).toBe('默认排序')
     expect(h.chooser(2).classes()).toContain('hall__chooser--active')
@@ -175,6 +181,7 @@ describe('choosers', () => {
     serve()
     const h = await mountHall()
     await h.chooser(2).trigger('click')
+    await flushPromises()
     expect(h.w.find('.hall__chooser-mask').exists()).toBe(true)
     await h.p.hide()
     expect(h.w.find('.hall__chooser-mask').exists()).toBe(false)
@@ -190,6 +197,7 @@ describe('signed in or out', () => {
     // Only the tab bar's badge fetch.
     expect(fake.sent('/api/user')).toHaveLength(1)
     await h.chooser(1).trigger('click')
+    await flushPromises()
     expect(h.options()).toHaveLength(0)
     await h.w.find('.hall__chooser-mask').trigger('click')
     await h.cards()[0].trigger('click')

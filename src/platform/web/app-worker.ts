@@ -21,7 +21,7 @@ export function registerAppWorker(askUpdate: () => Promise<boolean>): void {
     if (accepted) window.location.reload()
   })
 
-  window.addEventListener('load', () => {
+  const register = () => {
     sw.register('/sw.js').then(
       (reg: ServiceWorkerRegistration | undefined) => {
         // Some embedding browsers answer without a registration.
@@ -40,5 +40,8 @@ export function registerAppWorker(askUpdate: () => Promise<boolean>): void {
       },
       (e) => console.log('service worker not registered:', e),
     )
-  })
+  }
+  // After the page has loaded, so the worker's install does not compete with the first screen.
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }

@@ -63,13 +63,54 @@ export interface StarterOptions {
   headers: Array<[string, string]>
   /** The first GETs of a route: path and query fields. */
   firstGets(route: string, query: Record<string, string>): ReadonlyArray<readonly [string, Record<string, unknown>]>
-  /** The scripts and styles of a route's screen beyond the bundle's own. */
-  files(route: string): string[]
+  /** Address of the script that sets the route table. */
+  routeTable: string
 }
 
-/** Starts loading a screen's code and styles next to the bundle, instead of after it. */
+/**
+ * Per route without its "pages/" prefix, the scripts and styles of its screen
+ * beyond the bundle's own (its own chunk first), as indexes into `f`; `a` is
+ * the folder of them all.
+ */
+interface RouteTable {
+  a: string
+  f: string[]
+  r: Record<string, number[]>
+}
+
+interface TableGlobals {
+  __hcRouteTable?: RouteTable
+  __hcRouteTableUrl?: string
+  __hcRouteTableLoad?: Promise<RouteTable | undefined>
+}
+
+/** The route table, its script loaded once; none without one (a development server) or when it cannot load. */
+function routeTable(): Promise<RouteTable | undefined> {
+  const g = globalThis as unknown as TableGlobals
+  if (g.__hcRouteTable) return Promise.resolve(g.__hcRouteTable)
+  const url = g.__hcRouteTableUrl
+  if (!url) return Promise.resolve(undefined)
+  return (g.__hcRouteTableLoad ??= new Promise((resolve) => {
+    const s = document.createElement('script')
+    s.src = url
+    s.onload = () => resolve(g.__hcRouteTable)
+    s.onerror = () => {
+      s.remove()
+      g.__hcRouteTableLoad = undefined
+      resolve(undefined)
+    }
+    document.head.appendChild(s)
+  }))
+}
+
+function filesOf(t: RouteTable, route: string): string[] {
+  return (t.r[route.replace(/^pages\//, '')] ?? []).map((i) => t.a + t.f[i])
+}
+
+/** Starts loading a screen's code and styles next to the bundle, instead of after it; each file once. */
 function preload(files: string[]): void {
   for (const href of files) {
+    if (document.head.querySelector(`link[href="${CSS.escape(href)}"]`)) continue
     const l = document.createElement('link')
     l.rel = href.endsWith('.css') ? 'stylesheet' : 'modulepreload'
     l.crossOrigin = ''
@@ -93,7 +134,9 @@ function storedToken(): string {
 export function startFirstGets(o: StarterOptions): void {
   let route = location.pathname.replace(/^\/+/, '').replace(/\/+$/, '')
   if (route === '' || route === 'index.html') route = o.entry
-  preload(o.files(route))
+  // Kept for the page stack, which preloads every later screen by the same table.
+  ;(globalThis as unknown as TableGlobals).__hcRouteTableUrl = o.routeTable
+  if (route !== o.entry) preloadScreen(route)
   // In a host app the platform header comes from the host: leave the requests to the client.
   if ((globalThis as unknown as { hcHost?: unknown }).hcHost) return
   const query: Record<string, string> = {}
@@ -104,4 +147,18 @@ export function startFirstGets(o: StarterOptions): void {
   const token = storedToken()
   if (token) headers.push(['Authorization', token])
   for (const [path, fields] of gets) startEarly(getAddress(o.base + path.replace(/ /g, '%20'), fields), headers)
+}
+
+/**
+ * Preloads a screen's code, the chunks it imports and its styles, by the
+ * starter's table: its own chunk then does not wait for its imports to be
+ * discovered. Without a table (a development server) the import does it all.
+ */
+export function preloadScreen(route: string): void {
+  void routeTable().then((t) => t && preload(filesOf(t, route)))
+}
+
+/** Fetches the route table ahead of the next screen. */
+export function warmRouteTable(): void {
+  void routeTable()
 }

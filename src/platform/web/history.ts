@@ -13,8 +13,8 @@ export function createHistory(): HistoryService {
       return () => window.removeEventListener('popstate', fn)
     },
     openOverlays() {
-      // Vant's popups close on a history step; toasts do not and hold nothing open.
-      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter((el) => el.getClientRects().length > 0)
+      // Vant's popups and our dialogs close on a history step; toasts hold nothing open.
+      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .hc-modal')].filter((el) => el.getClientRects().length > 0)
     },
     exit() {
       window.history.back()

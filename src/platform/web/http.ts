@@ -1,5 +1,6 @@
 import type { HttpRequest, HttpResponse, HttpService } from '../types'
 import { getAddress, takeEarly } from './early'
+import { tracked } from './settle'
 
 /** fetch with a time-out; every failure is an Error "request:fail …". */
 async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
@@ -51,5 +52,5 @@ async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 }
 
 export function createHttp(): HttpService {
-  return { request: httpRequest }
+  return { request: (req) => tracked(() => httpRequest(req)) }
 }

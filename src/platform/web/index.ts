@@ -1,18 +1,17 @@
 // The browser adapter, assembled from one file per service.
-import type { AdService, PaymentService, Platform } from '../types'
+import type { AdService, DownloadService, FilesService, MediaService, PaymentService, Platform, UploadService } from '../types'
 import { createDevice, currentWindowSize, type AppIdentityInfo } from './device'
-import { createDownload } from './download'
-import { createBridgedFiles } from './files'
 import { createHistory } from './history'
 import { createPermissions } from './permissions'
 import { createRuntime } from './runtime'
 import { createHttp } from './http'
-import { createMedia } from './media'
 import { createNetwork } from './network'
 import { createLifecycle, createShare } from './page'
 import { createStorage } from './storage'
 import { createWebUi } from './ui'
-import { createUpload } from './upload'
+import { whenSettled } from './settle'
+
+export { whenSettled }
 import { createWebView } from './webview'
 import { createWechat } from './wechat'
 
@@ -27,17 +26,44 @@ export interface WebPlatformOptions {
   apiBase: string
 }
 
-/** A service whose every method answers with a promise, its code loaded on the first call. */
+/**
+ * A service whose code loads on its first call. Until then every method
+ * answers with a promise; once loaded, calls go straight through, so a file
+ * chooser still opens within the tap that asked for it.
+ */
 function onFirstUse<T extends object>(load: () => Promise<T>): T {
   let ready: Promise<T> | undefined
+  let service: Record<PropertyKey, (...a: unknown[]) => unknown> | undefined
+  const loaded = () =>
+    (ready ??= load().then(
+      (s) => ((service = s as typeof service), s),
+      (e: unknown) => {
+        ready = undefined
+        throw e
+      },
+    ))
   return new Proxy({} as T, {
-    get: (_, key) => key === 'then' || typeof key === 'symbol' ? undefined : async (...args: unknown[]) => {
-      ready ??= load()
-      ready.catch(() => (ready = undefined))
-      const service = (await ready) as Record<PropertyKey, (...a: unknown[]) => unknown>
-      return service[key](...args)
-    },
+    get: (_, key) =>
+      key === 'then' || typeof key === 'symbol'
+        ? undefined
+        : (...args: unknown[]) => (service ? service[key](...args) : loaded().then((s) => (s as typeof service)![key](...args))),
   })
+}
+
+let fileServices: Promise<typeof import('./file-services')> | undefined
+const loadFileServices = () => (fileServices ??= import('./file-services').catch((e: unknown) => {
+  fileServices = undefined
+  throw e
+}))
+
+/** Loads the code of the services a first screen does without, once it stands. */
+export function warmLateServices(): void {
+  whenSettled(() => void loadFileServices().catch(() => {}))
+}
+
+/** Registers the app's worker once the first screen stands; its code loads only then. */
+export function startAppWorker(askUpdate: () => Promise<boolean>): void {
+  whenSettled(() => void import('./app-worker').then((m) => m.registerAppWorker(askUpdate), () => {}))
 }
 
 /** The browser adapter. Navigation is filled in by the page stack. */
@@ -48,10 +74,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'nav
     ui: createWebUi(),
     storage,
     http: createHttp(),
-    upload: createUpload(),
-    download: createDownload(),
-    files: createBridgedFiles(),
-    media: createMedia(),
+    upload: onFirstUse<UploadService>(async () => (await loadFileServices()).createUpload()),
+    download: onFirstUse<DownloadService>(async () => (await loadFileServices()).createDownload()),
+    files: onFirstUse<FilesService>(async () => (await loadFileServices()).createBridgedFiles()),
+    media: onFirstUse<MediaService>(async () => (await loadFileServices()).createMedia()),
     device: createDevice(opts.identity, storage),
     network: createNetwork(),
     permissions: createPermissions(),

@@ -1,39 +1,156 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
 // A style sheet of the entry bundle, not a <style> made at run time: the page's policy allows only its own style files.
-import './loading.css'
+import './ui.css'
 
-// Vant's toast and dialog ship with the first load: a failure must be shown
-// even when the network that failed is the one a lazy chunk would need.
-import * as v from './vant-ui'
+// The toast, the dialog and the loading overlay are our own few lines rather
+// than a component library's: they ship with the first load (a failure must be
+// shown even when the network that failed is the one a lazy chunk would need),
+// and the first load is kept small.
+
+const LEAVE_MS = 160
+const LOADING_DELAY_MS = 200
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  e.className = cls
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+/** Fades an element out, then removes it. */
+function leave(e: HTMLElement): void {
+  if (e.dataset.leaving) return
+  e.dataset.leaving = '1'
+  setTimeout(() => e.remove(), LEAVE_MS)
+}
+
+// One toast at a time: a later one replaces an earlier one.
+let toastEl: HTMLElement | null = null
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+function closeToast(): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  toastTimer = undefined
+  if (toastEl) leave(toastEl)
+  toastEl = null
+}
+
+function toast(o: ToastOptions): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  toastTimer = undefined
+  toastEl?.remove()
+  const icon = o.icon && o.icon !== 'none' ? o.icon : ''
+  // The layer blocks touches only when asked; otherwise it lets them through.
+  const layer = el('div', 'hc-toast')
+  layer.dataset.position = o.position ?? 'middle'
+  if (o.mask) layer.dataset.mask = '1'
+  const box = el('div', 'hc-toast__box')
+  box.setAttribute('role', o.icon === 'error' ? 'alert' : 'status')
+  if (icon) {
+    box.dataset.icon = icon
+    box.append(el('i', `hc-toast__icon hc-toast__icon--${icon}`))
+  }
+  box.append(el('span', 'hc-toast__text', o.title))
+  layer.append(box)
+  document.body.append(layer)
+  toastEl = layer
+  const duration = o.duration ?? 1500
+  if (duration > 0) toastTimer = setTimeout(closeToast, duration)
+}
+
+let modalSeq = 0
+
+/**
+ * Resolves true on confirm, false on cancel. A history step (the back button)
+ * closes it as a cancel; the page stack sees it open at that moment and keeps
+ * the page.
+ */
+function modal(o: ModalOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const id = `hc-modal-${++modalSeq}`
+    const before = document.activeElement as HTMLElement | null
+    const root = el('div', 'hc-modal')
+    const box = el('div', 'hc-modal__box')
+    box.setAttribute('role', 'dialog')
+    box.setAttribute('aria-modal', 'true')
+    if (o.title) {
+      const t = el('div', 'hc-modal__title', o.title)
+      t.id = `${id}-t`
+      box.append(t)
+      box.setAttribute('aria-labelledby', t.id)
+    } else box.dataset.untitled = '1'
+    const msg = el('div', 'hc-modal__msg', o.content ?? '')
+    msg.id = `${id}-m`
+    box.setAttribute('aria-describedby', msg.id)
+    box.append(msg)
+    const foot = el('div', 'hc-modal__foot')
+    const withCancel = o.showCancel !== false
+    const cancel = withCancel ? el('button', 'hc-modal__btn hc-modal__cancel', o.cancelText || '取消') : null
+    const confirm = el('button', 'hc-modal__btn hc-modal__confirm', o.confirmText || '确定')
+    if (o.confirmColor) confirm.style.color = o.confirmColor
+    for (const b of [cancel, confirm]) {
+      if (!b) continue
+      b.type = 'button'
+      foot.append(b)
+    }
+    box.append(foot)
+    root.append(box)
+
+    let done = false
+    const settle = (yes: boolean) => {
+      if (done) return
+      done = true
+      window.removeEventListener('popstate', onPop)
+      root.removeEventListener('keydown', onKey)
+      // Gone at once, so a dialog opened next is the only one on the page.
+      root.remove()
+      if (before?.isConnected) before.focus({ preventScroll: true })
+      resolve(yes)
+    }
+    const onPop = () => settle(false)
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && withCancel) settle(false)
+      else if (e.key === 'Tab') {
+        // Focus stays on the dialog's buttons while it is open.
+        const order = cancel ? [cancel, confirm] : [confirm]
+        const at = order.indexOf(document.activeElement as HTMLButtonElement)
+        const next = order[(at + (e.shiftKey ? order.length - 1 : 1)) % order.length] ?? confirm
+        e.preventDefault()
+        next.focus()
+      }
+    }
+    confirm.addEventListener('click', () => settle(true))
+    cancel?.addEventListener('click', () => settle(false))
+    window.addEventListener('popstate', onPop)
+    root.addEventListener('keydown', onKey)
+    document.body.append(root)
+    confirm.focus({ preventScroll: true })
+  })
+}
 
 let loadingEl: HTMLElement | null = null
 
 function loadingOverlay(title: string, mask: boolean): void {
   if (!loadingEl) {
-    loadingEl = document.createElement('div')
-    loadingEl.className = 'hc-loading'
+    loadingEl = el('div', 'hc-loading')
     loadingEl.setAttribute('role', 'status')
-    loadingEl.innerHTML = '<div class="hc-loading__box"><i class="hc-loading__spin"></i><span class="hc-loading__text"></span></div>'
+    const box = el('div', 'hc-loading__box')
+    box.append(el('i', 'hc-loading__spin'), el('span', 'hc-loading__text'))
+    loadingEl.append(box)
   }
   loadingEl.dataset.mask = mask ? '1' : '0'
   loadingEl.querySelector('.hc-loading__text')!.textContent = title
   if (!loadingEl.isConnected) document.body.appendChild(loadingEl)
 }
 
-const LOADING_DELAY_MS = 200
-
 export function createWebUi(): UiService {
   let pending: ReturnType<typeof setTimeout> | undefined
   return {
-    showToast(o: ToastOptions) {
-      v.toast(o)
-    },
-    hideToast() {
-      v.closeToast()
-    },
+    showToast: toast,
+    hideToast: closeToast,
     async showModal(o: ModalOptions): Promise<ModalResult> {
-      const confirm = await v.modal(o)
-      return { confirm, cancel: !confirm }
+      const yes = await modal(o)
+      return { confirm: yes, cancel: !yes }
     },
     showLoading({ title, mask }) {
       if (pending) clearTimeout(pending)

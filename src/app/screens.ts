@@ -1,0 +1,11 @@
+import type { Component } from 'vue'
+
+// Every screen but the entry's, each its own chunk.
+const lazy = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']) as Record<string, () => Promise<{ default: Component }>>
+
+export function screenOf(path: string): (() => Promise<{ default: Component }>) | undefined {
+  return lazy[`../${path}.vue`]
+}
+
+/** Routes whose screen file exists. */
+export const SCREEN_ROUTES: readonly string[] = Object.keys(lazy).map((k) => k.slice(3, -4))
