@@ -131,7 +131,8 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   await ask.waitFor({ state: 'hidden' })
   await page.locator('.show__job').first().getByText('小禾探店号').waitFor()
   assert.equal(await page.locator('.show__tab.is-active').innerText(), '任务账号')
-  assert.equal(await page.locator('.claim-sheet').isVisible(), false)
+  // The sheet slides away; the dialog before it no longer takes as long.
+  await page.locator('.claim-sheet').waitFor({ state: 'hidden', timeout: 2000 })
 })
 
 journey('领取任务：没有账号时先添加账号再领取', async (ctx) => {

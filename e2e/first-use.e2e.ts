@@ -7,7 +7,7 @@ import { journey, until } from './harness'
 import { claimedJob } from './jobs'
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const toast = (page: Page, text: string) => page.locator('.hc-toast', { hasText: text })
 
 /** Aborts the named chunk's script and style, as a lost network would, until `restore` is called. */
 async function cutOff(page: Page, chunk: string): Promise<{ hits: () => number; restore: () => Promise<void> }> {
@@ -21,15 +21,18 @@ async function cutOff(page: Page, chunk: string): Promise<{ hits: () => number; 
   return { hits: () => hits, restore: () => page.unroute(pattern, handler) }
 }
 
-/** What a route loads with its screen, from the table of the page's starter script. */
+/** What a route loads with its screen, from the route table the page's starter script points at. */
 async function routeFiles(page: Page, origin: string, route: string): Promise<string[]> {
-  const html = await (await page.request.get(`${origin}/`)).text()
-  const src = /<script[^>]+src="(\/assets\/start-[^"]+\.js)"/.exec(html)?.[1]
-  assert.ok(src, 'the starter script')
-  const code = await (await page.request.get(origin + src)).text()
-  const list = new RegExp(`"${route.replace(/\//g, '\\/')}":\\[([^\\]]*)\\]`).exec(code)?.[1]
-  assert.ok(list !== undefined, `the files of ${route}`)
-  return list.split(',').map((s) => s.replace(/"/g, ''))
+  const get = async (path: string) => (await page.request.get(origin + path)).text()
+  const start = /<script[^>]+src="(\/assets\/start-[^"]+\.js)"/.exec(await get('/'))?.[1]
+  assert.ok(start, 'the starter script')
+  const tablePath = /"(\/assets\/routes-[^"]+\.js)"/.exec(await get(start))?.[1]
+  assert.ok(tablePath, 'the route table')
+  const source = await get(tablePath)
+  const table = JSON.parse(source.slice(source.indexOf('=') + 1)) as { a: string; f: string[]; r: Record<string, number[]> }
+  const files = table.r[route.replace(/^pages\//, '')]
+  assert.ok(files?.length, `the files of ${route}`)
+  return files.map((i) => table.a + table.f[i])
 }
 
 journey('详情与我的任务：正文、账号表单与回填弹窗随首次使用加载，断网时提示并可重试', async (ctx) => {
