@@ -65,14 +65,11 @@ async function firstLoad(browser: Browser, origin: string, s: Screen, auth: stri
         }
       }).observe(document, { childList: true, subtree: true, characterData: true })
     })()`)
-    const assets: Promise<number>[] = []
-    const names: string[] = []
+    const assets: Array<{ url: string; size: Promise<number> }> = []
     page.on('response', (res) => {
       const t = res.request().resourceType()
       if (t !== 'script' && t !== 'stylesheet') return
-      const size = res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0)
-      assets.push(size)
-      if (process.env.BENCH_VERBOSE) void size.then((n) => names.push(`${new URL(res.url()).pathname} ${n}`))
+      assets.push({ url: res.url(), size: res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0) })
     })
     await page.goto(origin + s.path)
     try {
@@ -81,9 +78,15 @@ async function firstLoad(browser: Browser, origin: string, s: Screen, auth: stri
       return null
     }
     const ms = await page.evaluate(() => (window as unknown as { __first: number }).__first)
-    const bytes = (await Promise.all(assets)).reduce((a, b) => a + b, 0)
-    if (process.env.BENCH_VERBOSE) console.log(`  ${s.name}: ${names.sort().join(', ')}`)
-    return { kb: bytes / 1024, ms }
+    // What was asked for before the content showed, however late it answered;
+    // not what the screen fetches after it (a body below, the next screens).
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
+    const asked = new Set(await page.evaluate((first) =>
+      performance.getEntriesByType('resource').filter((e) => e.startTime <= first).map((e) => e.name), ms))
+    const counted = assets.filter((a) => asked.has(a.url))
+    const sizes = await Promise.all(counted.map((a) => a.size))
+    if (process.env.BENCH_VERBOSE) console.log(`  ${s.name}: ${counted.map((a, i) => `${new URL(a.url).pathname} ${sizes[i]}`).sort().join(', ')}`)
+    return { kb: sizes.reduce((a, b) => a + b, 0) / 1024, ms }
   } finally {
     await ctx.close()
   }

@@ -54,3 +54,8 @@ export function deferred<T>(loader: () => Promise<T>): Deferred<T> {
 export function deferredComponent<C extends Component>(loader: () => Promise<{ default: C }>): Deferred<C> {
   return deferred(async () => markRaw((await loader()).default))
 }
+
+/** Runs `fn` once the frame being drawn now is on the screen: what stands in it is not held up. */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
