@@ -69,6 +69,17 @@ journey('详情与我的任务：正文、账号表单与回填弹窗随首次�
   assert.equal(await body.evaluate((el) => getComputedStyle(el).lineHeight), '23.8px', 'the style came with the retry')
   await ctx.screenshot('first-use-detail')
 
+  // The jobs tab offline: its cards' code and rules fail together; one retry brings both, and the list.
+  const cards = await cutOff(page, '(task-entry|job)')
+  await show.locator('.show__tab', { hasText: '任务账号' }).click()
+  await toast(page, '网络连接失败').waitFor()
+  const again = show.locator('.show__jobs').getByRole('button', { name: '加载失败，点击重试' })
+  await again.waitFor()
+  await cards.restore()
+  await again.click()
+  await show.locator('.show__job').first().waitFor()
+  await show.locator('.show__tab', { hasText: '任务详情' }).click()
+
   // The account sheet: the first tap offline says so and leaves the button as it was; the next opens it.
   const sheetCode = await cutOff(page, 'claim-sheet')
   const claim = show.locator('.show__claim', { hasText: '领取任务' })

@@ -311,7 +311,10 @@ describe('job list', () => {
     serve({ jobs: 2 })
     const p = await mountPage()
     expect(activeTab(p)).toBe('任务详情')
-    expect(p.wrapper.find('.show__describe').text()).toBe('到店拍摄并发布')
+    // The first view holds the description's place; the text follows by itself.
+    expect(p.wrapper.find('.show__describe [aria-busy="true"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(p.wrapper.find('.show__describe').text()).toBe('到店拍摄并发布'))
+    expect(p.wrapper.find('.show__describe [aria-busy="true"]').exists()).toBe(false)
     await p.reachBottom()
     expect(jobCalls()).toHaveLength(0)
     await p.wrapper.findAll('.show__tab')[1].trigger('click')
