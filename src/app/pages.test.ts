@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, PAGES, isReachable, screenLoader } from './pages'
+import { ENTRY_ROUTE, isReachable, loadScreenTable, pageDef, screenLoader } from './pages'
+import { PAGES } from './page-table'
 import { SCREEN_ROUTES } from './screens'
 
 // Reachability is decided from the route table alone, so table and screen files must agree.
@@ -7,6 +8,13 @@ describe('route table and screens', () => {
   it('every registered route has a screen file, and every screen is registered', () => {
     const registered = PAGES.map((p) => p.path).sort()
     expect([...SCREEN_ROUTES, ENTRY_ROUTE].sort()).toEqual(registered)
+    expect(registered.every(isReachable)).toBe(true)
+  })
+
+  it("knows the entry screen's bar at once and the others' once the table has loaded", async () => {
+    expect(pageDef(ENTRY_ROUTE)).toEqual(PAGES.find((p) => p.path === ENTRY_ROUTE))
+    await loadScreenTable()
+    for (const p of PAGES) expect(pageDef(p.path)).toEqual(p)
   })
 
   it('loads a lazy screen through the table and the entry screen at once', async () => {

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { pageDef, screenLoader, ENTRY_ROUTE } from '@/app/pages'
+import { loadScreenTable, pageDef, screenLoader, ENTRY_ROUTE, type PageDef } from '@/app/pages'
 import type { HistoryService, NavigationService } from '@/platform/types'
 import { PageContext } from './page'
 import { parseUrl, type Query } from './url'
@@ -9,6 +9,8 @@ export interface StackEntry {
   url: string
   ctx: PageContext
   component: Component | null
+  /** Its navigation bar. */
+  def: PageDef
 }
 
 interface HistState {
@@ -166,12 +168,14 @@ export class PageStack implements NavigationService {
       this.loadFailed?.(route)
       throw e
     }
-    const def = pageDef(route)!
+    // Known by now for every screen the table lists; a screen without a row gets a plain bar.
+    const def = pageDef(route) ?? (await loadScreenTable().then(() => pageDef(route), () => undefined)) ?? { path: route, title: '', barBg: '', barText: 'black' }
     return {
       id: ++seq,
       url: url.startsWith('/') ? url : `/${url}`,
       ctx: new PageContext(route, query, def.title),
       component: markRaw(mod.default),
+      def,
     }
   }
 

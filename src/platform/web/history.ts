@@ -13,8 +13,11 @@ export function createHistory(): HistoryService {
       return () => window.removeEventListener('popstate', fn)
     },
     openOverlays() {
-      // Vant's popups and our dialogs close on a history step; toasts hold nothing open.
-      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .hc-modal')].filter((el) => el.getClientRects().length > 0)
+      // Vant's popups and our dialogs close on a history step; toasts hold nothing open,
+      // and neither does a popup already sliding away (a second back step goes through).
+      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .hc-modal')].filter(
+        (el) => el.getClientRects().length > 0 && !/-leave-(active|to)\b/.test(el.className),
+      )
     },
     exit() {
       window.history.back()
