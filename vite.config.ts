@@ -8,6 +8,7 @@ import { appSettings } from './scripts/settings.ts'
 import { localFonts } from './scripts/local-fonts.ts'
 import { appShell } from './scripts/vite-app-shell.ts'
 import { earlyStarter } from './scripts/vite-early.ts'
+import { smallPreloadHelper } from './scripts/vite-preload.ts'
 
 // Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
 // sheet, field and popup pulls it in. The glyphs the app shows are drawn by
@@ -33,7 +34,7 @@ function vantTheme(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [smallPreloadHelper('/'), vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [localFonts()] } },
   define: {

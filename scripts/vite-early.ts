@@ -61,7 +61,7 @@ function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<s
 
 const hash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 8)
 
-export function earlyStarter(settings: object): Plugin {
+export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string }): Plugin {
   let code = ''
   return {
     name: 'hc-early-starter',
@@ -75,7 +75,7 @@ export function earlyStarter(settings: object): Plugin {
         target: 'es2020',
         minify: true,
         alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
-        define: { __APP_SETTINGS__: JSON.stringify(settings), __ROUTE_TABLE__: TABLE_PLACEHOLDER },
+        define: { __API_BASE_URL__: JSON.stringify(settings.API_BASE_URL), __APP_ID__: JSON.stringify(settings.APP_ID), __ROUTE_TABLE__: TABLE_PLACEHOLDER },
         logLevel: 'silent',
       })
       code = out.outputFiles[0].text

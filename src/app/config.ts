@@ -1,8 +1,11 @@
 // The fixed configuration record. Every deployment value comes from the build
 // settings (see README); the API address defaults to the page's own origin.
 import { pageOrigin } from '@/platform/origin'
+import { VERSION_CODE, VERSION_NAME } from './version'
 
-const S = __APP_SETTINGS__
+/** The build settings, written once. */
+export const SETTINGS = __APP_SETTINGS__
+const S = SETTINGS
 
 const baseUrl = S.API_BASE_URL || pageOrigin()
 
@@ -39,8 +42,8 @@ export const AppIdentity = {
   appid: S.APP_ID,
   name: '禾川星选',
   description: '禾川星选：商户与达人的智能连接平台',
-  versionName: '1.8.0',
-  versionCode: 180,
+  versionName: VERSION_NAME,
+  versionCode: VERSION_CODE,
   adServiceId: S.AD_SERVICE_ID,
   /** The tool box page; the demo server's stand-in when no address is set. */
   toolboxUrl: S.TOOLBOX_URL || `${baseUrl}/demo/tool-box`,

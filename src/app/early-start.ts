@@ -3,20 +3,24 @@
 // the very headers the API client will send, so their answers are on the way
 // while the code downloads. The API client takes them over (see
 // platform/web/early.ts); anything not identical is simply fetched again.
-import { AppConfig, AppIdentity } from './config'
+import { pageOrigin } from '@/platform/origin'
+import { VERSION_NAME } from './version'
 import { FIRST_SCREEN, firstGets } from './first-gets'
-import { startFirstGets } from '@/platform/web/early'
+import { startFirstGets } from '@/platform/web/starter'
 
 // Filled in at build time: the address of the script with the table of the
-// screens' scripts and styles.
+// screens' scripts and styles, and the two settings the requests carry (the
+// same ones config.ts reads; the starter leaves the rest of them behind).
 declare const __ROUTE_TABLE__: string
+declare const __API_BASE_URL__: string
+declare const __APP_ID__: string
 
 try {
   startFirstGets({
-    base: AppConfig.information.base_url,
+    base: __API_BASE_URL__ || pageOrigin(),
     entry: FIRST_SCREEN,
     // As the client sends them from a browser: its platform name, the build's version and application id.
-    headers: [['platform', 'app-unknown'], ['version', AppIdentity.versionName], ['appid', AppIdentity.appid]],
+    headers: [['platform', 'app-unknown'], ['version', VERSION_NAME], ['appid', __APP_ID__]],
     firstGets,
     routeTable: __ROUTE_TABLE__,
   })

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { ENTRY_ROUTE } from './pages'
 import { updateChecks } from './updateSeam'
+import { rememberShareToken } from './launch-query'
 
 const RECENT_WGT_MS = 180000
 
@@ -30,8 +31,7 @@ export function onLaunch(query: Record<string, string | undefined>): { stop: () 
   const p = platform()
   const s = p.storage
   const timers: Timer[] = []
-  if (query.shareToken) s.set('shareToken', query.shareToken)
-  else if (query.scene) s.set('shareToken', query.scene)
+  rememberShareToken(query)
   console.log('App Launch=========', query)
 
   void p.network.getNetworkType().then(

@@ -2,41 +2,59 @@ import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, startAppWorker, warmLateServices, whenSettled } from '@/platform/web'
-import { preloadScreen, warmRouteTable } from '@/platform/web/early'
-import { AppConfig, AppIdentity } from './config'
+import { AppConfig, AppIdentity, SETTINGS } from './config'
 import { ENTRY_ROUTE, loadScreenTable } from './pages'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
-import { onAppHide, onAppShow, onLaunch, sharePayload } from './lifecycle'
-import { installUpdateChecks } from './updateChecks'
+import { rememberShareToken } from './launch-query'
 import { firstGets } from './first-gets'
 import { sendAhead } from '@/utils/request'
 
-const web = createWebPlatform({ identity: AppIdentity, demoCashier: __APP_SETTINGS__.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
+const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
 const stack = new PageStack(web.history)
 // A screen's first GETs go out with its address, in parallel with its code.
 stack.opening = (route, query) => {
   // The entry screen ships with the bundle; the route table is for the others.
-  if (route !== ENTRY_ROUTE) preloadScreen(route)
+  if (route !== ENTRY_ROUTE) void import('@/platform/web/preload').then((m) => m.preloadScreen(route), () => {})
   for (const [path, fields] of firstGets(route, query)) void sendAhead(path, fields)
 }
 stack.loadFailed = () => platform().ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
 installPlatform({ ...web, navigation: stack })
 
-installUpdateChecks()
 const launchQuery = parseUrl(web.history.location()).query
-onLaunch(launchQuery)
+// The inviter's token is kept at once; the rest of the launch bookkeeping
+// (network watch, update checks, share defaults) loads once the first screen
+// stands, or when the network is back if it could not load then.
+rememberShareToken(launchQuery)
+let life: typeof import('./lifecycle') | undefined
+function loadLifecycle(): void {
+  Promise.all([import('./lifecycle'), import('./updateChecks')]).then(
+    ([m, checks]) => {
+      checks.installUpdateChecks()
+      life = m
+      m.onLaunch(launchQuery)
+      void m.onAppShow()
+    },
+    () => {
+      const stop = web.network.onStatusChange((s) => {
+        if (!s.isConnected) return
+        stop()
+        loadLifecycle()
+      })
+    },
+  )
+}
 
 createApp(AppShell, { stack }).mount('#app')
-web.share.provide((kind) => sharePayload(kind, stack.top?.ctx.shareHandlers))
+web.share.provide((kind) => (life ? life.sharePayload(kind, stack.top?.ctx.shareHandlers) : stack.top?.ctx.shareHandlers?.[kind]?.()))
 void stack.start().then(() => {
-  void onAppShow()
+  whenSettled(loadLifecycle)
   warmLateServices()
   // What the next screen needs, once this one stands.
   whenSettled(() => {
     void loadScreenTable().catch(() => {})
-    warmRouteTable()
+    void import('@/platform/web/preload').then((m) => m.warmRouteTable(), () => {})
     // The entry screen's chooser, loaded on its first tap otherwise.
     void import('@/components/choose-item/choose-item.vue').catch(() => {})
   })
@@ -44,8 +62,8 @@ void stack.start().then(() => {
 
 web.lifecycle.onVisibility((visible) => {
   stack.setForeground(visible)
-  if (visible) void onAppShow()
-  else onAppHide()
+  if (visible) void life?.onAppShow()
+  else life?.onAppHide()
 })
 
 startAppWorker(() =>

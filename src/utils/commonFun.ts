@@ -1,73 +1,11 @@
 import { platform } from '@/platform'
-import { getMpConfig, getPlatform } from './api/app'
-import { getUser, postUser } from './api/user'
+import { postUser } from './api/user'
+import { fetchNavInfo, type NavInfo } from './basics'
 import { toastRefusal } from './request'
 import { parseServerTime } from './serverTime'
 
-export interface NavInfo {
-  is_show?: number
-  is_check?: boolean
-  notice?: string | number
-  notice_daily?: string
-  worker_group_qrcode?: string | number
-  chat_link?: string
-  service?: string | number
-  privacy?: string | number
-  servicer?: string
-  share_sys?: string | number
-  logo?: string
-  adpid?: string
-  mp_share_title?: string
-  mp_share_img?: string
-  [k: string]: unknown
-}
-
-export interface UserProfile {
-  nickname?: string
-  head_img?: string
-  mobile?: string
-  wallet?: number
-  income?: number
-  job_count?: number
-  level_name?: string
-  agent?: string
-  invite_code?: string
-  message?: number
-  is_new?: number
-  score?: number
-  score_give?: number
-  score_change_wallet?: number
-  im_group?: unknown[]
-  [k: string]: unknown
-}
-
-export interface PlatformOption {
-  text: string
-  value: number
-}
-
-/** Server values compare as numbers; a numeric text counts as its number. */
-export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-/** A flag is set when it is nonzero or true. */
-export function flag(v: unknown): boolean {
-  if (v === true) return true
-  if (typeof v === 'string') return v.trim() !== '' && (Number.isFinite(Number(v)) ? Number(v) !== 0 : v === 'true')
-  return typeof v === 'number' && v !== 0
-}
-
-/** Never settles: a caller's continuation that must not run. */
-const never = <T>() => new Promise<T>(() => {})
-
-/** GET "/api/mp-config" on code 200; other outcomes are the caller's to show (see `fetchNavInfoOr`). */
-export async function fetchNavInfo(): Promise<{ ok: true; data: NavInfo } | { ok: false; msg: string }> {
-  const res = await getMpConfig()
-  if (res.kind === 'ok') return { ok: true, data: (res.data ?? {}) as NavInfo }
-  return { ok: false, msg: res.kind === 'refused' ? res.msg : '' }
-}
+export { fetchNavInfo, fetchPlatformOptions, fetchUserProfile, flag, num, showLoginPrompt } from './basics'
+export type { NavInfo, PlatformOption, UserProfile } from './basics'
 
 /** `NavInfo` with the usual answer to a refusal: a toast with `msg`. */
 export async function fetchNavInfoOrToast(): Promise<NavInfo | undefined> {
@@ -75,22 +13,6 @@ export async function fetchNavInfoOrToast(): Promise<NavInfo | undefined> {
   if (r.ok) return r.data
   if (r.msg) platform().ui.showToast({ title: r.msg, icon: 'none', duration: 3000 })
   return undefined
-}
-
-export async function fetchUserProfile(): Promise<UserProfile> {
-  const res = await getUser()
-  if (res.kind === 'ok') return ((res.data as UserProfile | null) ?? {}) as UserProfile
-  return never()
-}
-
-export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
-  const res = await getPlatform()
-  if (res.kind !== 'ok') return never()
-  const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
-  return Object.keys(data)
-    .map((k) => ({ value: Number(k), text: String(data[k] ?? '') }))
-    .filter((o) => Number.isFinite(o.value))
-    .sort((a, b) => a.value - b.value)
 }
 
 /** POST "/api/user"; yields whether the profile was saved, so a caller's busy state always settles. */
@@ -152,13 +74,6 @@ export function isPast(time?: string | null): boolean {
   const t = parseServerTime(String(time))
   if (Number.isNaN(t)) return false
   return platform().clock.now() > t
-}
-
-export function showLoginPrompt(): void {
-  const p = platform()
-  void p.ui.showModal({ title: '温馨提示', content: '请先登录才可以领取任务' }).then((r) => {
-    if (r.confirm) void p.navigation.navigateTo('/pages/login/index').catch(() => {})
-  })
 }
 
 const IMAGE_EXT = new Set(['jpg', 'png', 'bmp', 'jpeg', 'webp', 'gif'])

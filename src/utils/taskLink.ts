@@ -1,6 +1,6 @@
 import type { TaskEntry } from '@/types'
 import { buildUrl } from '@/runtime/url'
-import { flag, num, type NavInfo } from './commonFun'
+import { flag, num, type NavInfo } from './basics'
 
 // Server values are escaped so that none of them can add keys to the address.
 const q = (v: unknown) => encodeURIComponent(v == null ? '' : String(v))

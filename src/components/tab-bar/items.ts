@@ -1,5 +1,5 @@
-import type { NavInfo } from '@/utils/commonFun'
-import { flag } from '@/utils/commonFun'
+import type { NavInfo } from '@/utils/basics'
+import { flag } from '@/utils/basics'
 
 export interface TabItem {
   text: string

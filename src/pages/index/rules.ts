@@ -1,6 +1,6 @@
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
-import { num } from '@/utils/commonFun'
+import { num } from '@/utils/basics'
 import type { Banner, ChooseOption } from '@/types'
 
 import { taskAddress } from '@/utils/taskLink'

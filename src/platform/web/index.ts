@@ -8,7 +8,7 @@ import { createHttp } from './http'
 import { createNetwork } from './network'
 import { createLifecycle, createShare } from './page'
 import { createStorage } from './storage'
-import { createWebUi } from './ui'
+import { createWebUi, loadModal } from './ui'
 import { whenSettled } from './settle'
 
 export { whenSettled }
@@ -58,7 +58,10 @@ const loadFileServices = () => (fileServices ??= import('./file-services').catch
 
 /** Loads the code of the services a first screen does without, once it stands. */
 export function warmLateServices(): void {
-  whenSettled(() => void loadFileServices().catch(() => {}))
+  whenSettled(() => {
+    void loadFileServices().catch(() => {})
+    void loadModal().catch(() => {})
+  })
 }
 
 /** Registers the app's worker once the first screen stands; its code loads only then. */

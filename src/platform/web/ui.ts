@@ -58,74 +58,28 @@ function toast(o: ToastOptions): void {
   if (duration > 0) toastTimer = setTimeout(closeToast, duration)
 }
 
-let modalSeq = 0
+// The dialog's code and styles load once the first screen stands (or on the
+// first dialog): a first screen rarely asks anything. Should they not arrive,
+// the browser's own dialog asks the same question.
+let modalCode: Promise<typeof import('./ui-modal')> | undefined
+export function loadModal(): Promise<typeof import('./ui-modal')> {
+  return (modalCode ??= import('./ui-modal').catch((e: unknown) => {
+    modalCode = undefined
+    throw e
+  }))
+}
 
-/**
- * Resolves true on confirm, false on cancel. A history step (the back button)
- * closes it as a cancel; the page stack sees it open at that moment and keeps
- * the page.
- */
-function modal(o: ModalOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const id = `hc-modal-${++modalSeq}`
-    const before = document.activeElement as HTMLElement | null
-    const root = el('div', 'hc-modal')
-    const box = el('div', 'hc-modal__box')
-    box.setAttribute('role', 'dialog')
-    box.setAttribute('aria-modal', 'true')
-    if (o.title) {
-      const t = el('div', 'hc-modal__title', o.title)
-      t.id = `${id}-t`
-      box.append(t)
-      box.setAttribute('aria-labelledby', t.id)
-    } else box.dataset.untitled = '1'
-    const msg = el('div', 'hc-modal__msg', o.content ?? '')
-    msg.id = `${id}-m`
-    box.setAttribute('aria-describedby', msg.id)
-    box.append(msg)
-    const foot = el('div', 'hc-modal__foot')
-    const withCancel = o.showCancel !== false
-    const cancel = withCancel ? el('button', 'hc-modal__btn hc-modal__cancel', o.cancelText || '取消') : null
-    const confirm = el('button', 'hc-modal__btn hc-modal__confirm', o.confirmText || '确定')
-    if (o.confirmColor) confirm.style.color = o.confirmColor
-    for (const b of [cancel, confirm]) {
-      if (!b) continue
-      b.type = 'button'
-      foot.append(b)
+async function modal(o: ModalOptions): Promise<boolean> {
+  try {
+    return await (await loadModal()).modal(o)
+  } catch {
+    const text = [o.title, o.content].filter(Boolean).join('\n')
+    if (o.showCancel === false) {
+      window.alert(text)
+      return true
     }
-    box.append(foot)
-    root.append(box)
-
-    let done = false
-    const settle = (yes: boolean) => {
-      if (done) return
-      done = true
-      window.removeEventListener('popstate', onPop)
-      root.removeEventListener('keydown', onKey)
-      // Gone at once, so a dialog opened next is the only one on the page.
-      root.remove()
-      if (before?.isConnected) before.focus({ preventScroll: true })
-      resolve(yes)
-    }
-    const onPop = () => settle(false)
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && withCancel) settle(false)
-      else if (e.key === 'Tab') {
-        // Focus stays on the dialog's buttons while it is open.
-        const order = cancel ? [cancel, confirm] : [confirm]
-        const at = order.indexOf(document.activeElement as HTMLButtonElement)
-        const next = order[(at + (e.shiftKey ? order.length - 1 : 1)) % order.length] ?? confirm
-        e.preventDefault()
-        next.focus()
-      }
-    }
-    confirm.addEventListener('click', () => settle(true))
-    cancel?.addEventListener('click', () => settle(false))
-    window.addEventListener('popstate', onPop)
-    root.addEventListener('keydown', onKey)
-    document.body.append(root)
-    confirm.focus({ preventScroll: true })
-  })
+    return window.confirm(text)
+  }
 }
 
 let loadingEl: HTMLElement | null = null

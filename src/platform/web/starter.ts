@@ -1,0 +1,48 @@
+// The page's starter: preloads the first screen and sends its first GETs
+// before the bundle has loaded (see early.ts for how they are taken over).
+import { getAddress, startEarly } from './early'
+import { keepRouteTable, preloadScreen } from './preload'
+
+export interface StarterOptions {
+  /** Origin of the API. */
+  base: string
+  /** The route an address without one opens. */
+  entry: string
+  /** The headers every request carries before the sign-in, as the client sends them from a browser. */
+  headers: Array<[string, string]>
+  /** The first GETs of a route: path and query fields. */
+  firstGets(route: string, query: Record<string, string>): ReadonlyArray<readonly [string, Record<string, unknown>]>
+  /** Address of the script that sets the route table. */
+  routeTable: string
+}
+
+function storedToken(): string {
+  try {
+    // The storage layer keeps JSON under "hc:"; the sign-in record is itself JSON text.
+    const raw = localStorage.getItem('hc:auth')
+    const rec = raw ? (JSON.parse(JSON.parse(raw) as string) as { token?: unknown }) : undefined
+    return rec && typeof rec === 'object' && rec.token ? String(rec.token) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Preloads the screen of the page's own address and sends its first GETs. */
+export function startFirstGets(o: StarterOptions): void {
+  let route = location.pathname.replace(/^\/+/, '').replace(/\/+$/, '')
+  if (route === '' || route === 'index.html') route = o.entry
+  // Kept for the page stack, which preloads every later screen by the same table.
+  keepRouteTable(o.routeTable)
+  if (route !== o.entry) preloadScreen(route)
+  // In a host app the platform header comes from the host: leave the requests to the client.
+  if ((globalThis as unknown as { hcHost?: unknown }).hcHost) return
+  const query: Record<string, string> = {}
+  new URLSearchParams(location.search).forEach((v, k) => (query[k] = v))
+  const gets = o.firstGets(route, query)
+  if (!gets.length) return
+  const headers = [...o.headers]
+  const token = storedToken()
+  if (token) headers.push(['Authorization', token])
+  for (const [path, fields] of gets) startEarly(getAddress(o.base + path.replace(/ /g, '%20'), fields), headers)
+}
+

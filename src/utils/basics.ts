@@ -1,0 +1,93 @@
+// What the entry screen and its tab bar need: kept apart from the screens'
+// helpers in commonFun.ts, which would otherwise ride with the first load.
+import { platform } from '@/platform'
+import { getMpConfig, getPlatform } from './api/app'
+import { getUser } from './api/user'
+
+export interface NavInfo {
+  is_show?: number
+  is_check?: boolean
+  notice?: string | number
+  notice_daily?: string
+  worker_group_qrcode?: string | number
+  chat_link?: string
+  service?: string | number
+  privacy?: string | number
+  servicer?: string
+  share_sys?: string | number
+  logo?: string
+  adpid?: string
+  mp_share_title?: string
+  mp_share_img?: string
+  [k: string]: unknown
+}
+
+export interface UserProfile {
+  nickname?: string
+  head_img?: string
+  mobile?: string
+  wallet?: number
+  income?: number
+  job_count?: number
+  level_name?: string
+  agent?: string
+  invite_code?: string
+  message?: number
+  is_new?: number
+  score?: number
+  score_give?: number
+  score_change_wallet?: number
+  im_group?: unknown[]
+  [k: string]: unknown
+}
+
+export interface PlatformOption {
+  text: string
+  value: number
+}
+
+/** Server values compare as numbers; a numeric text counts as its number. */
+export function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A flag is set when it is nonzero or true. */
+export function flag(v: unknown): boolean {
+  if (v === true) return true
+  if (typeof v === 'string') return v.trim() !== '' && (Number.isFinite(Number(v)) ? Number(v) !== 0 : v === 'true')
+  return typeof v === 'number' && v !== 0
+}
+
+/** Never settles: a caller's continuation that must not run. */
+const never = <T>() => new Promise<T>(() => {})
+
+/** GET "/api/mp-config" on code 200; other outcomes are the caller's to show (see `fetchNavInfoOr`). */
+export async function fetchNavInfo(): Promise<{ ok: true; data: NavInfo } | { ok: false; msg: string }> {
+  const res = await getMpConfig()
+  if (res.kind === 'ok') return { ok: true, data: (res.data ?? {}) as NavInfo }
+  return { ok: false, msg: res.kind === 'refused' ? res.msg : '' }
+}
+
+export async function fetchUserProfile(): Promise<UserProfile> {
+  const res = await getUser()
+  if (res.kind === 'ok') return ((res.data as UserProfile | null) ?? {}) as UserProfile
+  return never()
+}
+
+export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
+  const res = await getPlatform()
+  if (res.kind !== 'ok') return never()
+  const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
+  return Object.keys(data)
+    .map((k) => ({ value: Number(k), text: String(data[k] ?? '') }))
+    .filter((o) => Number.isFinite(o.value))
+    .sort((a, b) => a.value - b.value)
+}
+
+export function showLoginPrompt(): void {
+  const p = platform()
+  void p.ui.showModal({ title: '温馨提示', content: '请先登录才可以领取任务' }).then((r) => {
+    if (r.confirm) void p.navigation.navigateTo('/pages/login/index').catch(() => {})
+  })
+}
