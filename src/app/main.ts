@@ -3,7 +3,7 @@ import '@/styles/tokens.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, startAppWorker, warmLateServices, whenSettled } from '@/platform/web'
 import { AppConfig, AppIdentity, SETTINGS } from './config'
-import { ENTRY_ROUTE, loadScreenTable } from './pages'
+import { ENTRY_ROUTE, loadPageTable, loadScreensBy } from './pages'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
@@ -13,10 +13,13 @@ import { sendAhead } from '@/utils/request'
 
 const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
 const stack = new PageStack(web.history)
+const preloader = () => import('@/platform/web/preload')
+// Screens open straight from the build's route table.
+loadScreensBy((route) => preloader().then((m) => m.loadScreen(route)))
 // A screen's first GETs go out with its address, in parallel with its code.
 stack.opening = (route, query) => {
   // The entry screen ships with the bundle; the route table is for the others.
-  if (route !== ENTRY_ROUTE) void import('@/platform/web/preload').then((m) => m.preloadScreen(route), () => {})
+  if (route !== ENTRY_ROUTE) void preloader().then((m) => m.preloadScreen(route), () => {})
   for (const [path, fields] of firstGets(route, query)) void sendAhead(path, fields)
 }
 stack.loadFailed = () => platform().ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
@@ -53,8 +56,8 @@ void stack.start().then(() => {
   warmLateServices()
   // What the next screen needs, once this one stands.
   whenSettled(() => {
-    void loadScreenTable().catch(() => {})
-    void import('@/platform/web/preload').then((m) => m.warmRouteTable(), () => {})
+    void loadPageTable().catch(() => {})
+    void preloader().then((m) => m.warmRouteTable(), () => {})
     // The entry screen's chooser, loaded on its first tap otherwise.
     void import('@/components/choose-item/choose-item.vue').catch(() => {})
   })

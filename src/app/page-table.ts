@@ -1,6 +1,8 @@
 // The navigation bar of every screen: loaded with the screens' loaders, not
 // with the first load (the entry screen's own is in pages.ts).
 import type { PageDef } from './pages'
+// The classes the screens share travel with their bars, which every screen but the entry's loads.
+import '@/styles/shared.css'
 
 type Row = [path: string, title: string, bg: string, text: '' | 'white' | 'black', extra?: Partial<PageDef>]
 

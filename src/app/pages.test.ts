@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, isReachable, loadScreenTable, pageDef, screenLoader } from './pages'
+import { ENTRY_ROUTE, isReachable, loadPageTable, pageDef, screenLoader } from './pages'
 import { PAGES } from './page-table'
 import { SCREEN_ROUTES } from './screens'
 
@@ -13,7 +13,7 @@ describe('route table and screens', () => {
 
   it("knows the entry screen's bar at once and the others' once the table has loaded", async () => {
     expect(pageDef(ENTRY_ROUTE)).toEqual(PAGES.find((p) => p.path === ENTRY_ROUTE))
-    await loadScreenTable()
+    await loadPageTable()
     for (const p of PAGES) expect(pageDef(p.path)).toEqual(p)
   })
 

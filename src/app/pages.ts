@@ -44,30 +44,52 @@ export function isReachable(path: string): boolean {
   return ROUTES.has(path)
 }
 
-// The entry screen ships with the first load; every other screen is its own
-// chunk, and the table of their loaders and bars is a chunk too, fetched once
-// the first screen stands (or at the first step to another).
+// The entry screen ships with the first load. Every other screen is its own
+// chunk, opened straight from the build's route table where there is one
+// (`loadScreensBy`), else through the table of loaders (a development
+// server); the bars of the screens are a small chunk of their own. Both
+// tables are fetched once the first screen stands, or at the first step to
+// another.
 type Loader = () => Promise<{ default: Component }>
-let table: Promise<typeof import('./screens')> | undefined
-export function loadScreenTable(): Promise<typeof import('./screens')> {
-  return (table ??= import('./screens').then(
-    (m) => {
-      defs = new Map(m.PAGES.map((p) => [p.path, p]))
-      return m
-    },
-    (e: unknown) => {
-      table = undefined
-      throw e
-    },
-  ))
+type Direct = (route: string) => Promise<{ default: unknown } | undefined>
+
+let direct: Direct | undefined
+/** How a screen is opened by the build's route table. */
+export function loadScreensBy(fn: Direct): void {
+  direct = fn
 }
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined
+  return () =>
+    (p ??= load().catch((e: unknown) => {
+      p = undefined
+      throw e
+    }))
+}
+
+export const loadScreenTable = once(() => import('./screens'))
+export const loadPageTable = once(() =>
+  import('./page-table').then((m) => {
+    defs = new Map(m.PAGES.map((p) => [p.path, p]))
+    return m
+  }),
+)
 
 export function screenLoader(path: string): Loader | undefined {
   if (!ROUTES.has(path)) return undefined
   if (path === ENTRY_ROUTE) return () => Promise.resolve({ default: EntryScreen })
   return async () => {
-    const load = (await loadScreenTable()).screenOf(path)
-    if (!load) throw new Error(`page "${path}" has no screen`)
-    return load()
+    const [mod] = await Promise.all([
+      (async () => {
+        const viaTable = await direct?.(path).catch(() => undefined)
+        if (viaTable) return viaTable as { default: Component }
+        const load = (await loadScreenTable()).screenOf(path)
+        if (!load) throw new Error(`page "${path}" has no screen`)
+        return load()
+      })(),
+      loadPageTable(),
+    ])
+    return mod
   }
 }

@@ -1,7 +1,4 @@
 import type { Component } from 'vue'
-import '@/styles/shared.css'
-
-export { PAGES } from './page-table'
 
 // Every screen but the entry's, each its own chunk.
 const lazy = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']) as Record<string, () => Promise<{ default: Component }>>

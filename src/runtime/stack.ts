@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { loadScreenTable, pageDef, screenLoader, ENTRY_ROUTE, type PageDef } from '@/app/pages'
+import { loadPageTable, pageDef, screenLoader, ENTRY_ROUTE, type PageDef } from '@/app/pages'
 import type { HistoryService, NavigationService } from '@/platform/types'
 import { PageContext } from './page'
 import { parseUrl, type Query } from './url'
@@ -169,7 +169,7 @@ export class PageStack implements NavigationService {
       throw e
     }
     // Known by now for every screen the table lists; a screen without a row gets a plain bar.
-    const def = pageDef(route) ?? (await loadScreenTable().then(() => pageDef(route), () => undefined)) ?? { path: route, title: '', barBg: '', barText: 'black' }
+    const def = pageDef(route) ?? (await loadPageTable().then(() => pageDef(route), () => undefined)) ?? { path: route, title: '', barBg: '', barText: 'black' }
     return {
       id: ++seq,
       url: url.startsWith('/') ? url : `/${url}`,

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY, PageContext } from '@/runtime/page'
-import { loadScreenTable, pageDef } from '@/app/pages'
+import { loadPageTable, pageDef } from '@/app/pages'
 
 export interface MountedPage {
   wrapper: VueWrapper
@@ -16,7 +16,7 @@ export interface MountedPage {
 /** Mounts a screen the way the page stack does: load with the query, then show. */
 export async function mountPage(screen: Component, route: string, query: Record<string, string> = {}): Promise<MountedPage> {
   // As in the app, a screen opens once the table of bars has loaded.
-  await loadScreenTable()
+  await loadPageTable()
   const page = new PageContext(route, query, pageDef(route)?.title ?? '')
   fake.routeStack.push(route)
   const Host = defineComponent({

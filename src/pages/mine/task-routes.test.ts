@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { isReachable, loadScreenTable, pageDef } from '@/app/pages'
+import { isReachable, loadPageTable, pageDef } from '@/app/pages'
 
 // Every screen that My tasks, the appeal form and the materials list can open,
 // directly or through the job card, the action row and the tab bar.
@@ -26,7 +26,7 @@ const TAB_TARGETS_ELSEWHERE = [
 ]
 
 describe('routes opened from the marketplace screens', () => {
-  beforeAll(() => loadScreenTable())
+  beforeAll(() => loadPageTable())
 
   it.each(ROUTES)('%s is reachable (%s)', (route) => {
     expect(isReachable(route)).toBe(true)
