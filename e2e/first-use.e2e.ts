@@ -40,7 +40,7 @@ journey('详情与我的任务：正文、账号表单与回填弹窗随首次�
   const { task } = await claimedJob(ctx)
 
   // Neither screen loads these with its first view.
-  const later = /\/(rich-text|phone-code|claim-sheet|field|work-backfilling|job-filter|send|upload)-/
+  const later = /\/(rich-text|phone-code|claim-sheet|field|work-backfilling|job-filter|job-actions|materials|commonFun|send|upload)-/
   for (const route of ['pages/show/index', 'pages/mine/task']) {
     const heavy = (await routeFiles(page, origin, route)).filter((f) => later.test(f))
     assert.deepEqual(heavy, [], `${route} loads with its first view: ${heavy.join(', ')}`)

@@ -2,10 +2,11 @@ import { platform } from '@/platform'
 import { postUser } from './api/user'
 import { fetchNavInfo, type NavInfo } from './basics'
 import { toastRefusal } from './request'
-import { parseServerTime } from './serverTime'
 
 export { fetchNavInfo, fetchPlatformOptions, fetchUserProfile, flag, num, showLoginPrompt } from './basics'
 export type { NavInfo, PlatformOption, UserProfile } from './basics'
+export { copyWithToast, previewOneImage, resetThrottle, throttleShared } from './taps'
+export { isPast, parseServerTime } from './serverTime'
 
 /** `NavInfo` with the usual answer to a refusal: a toast with `msg`. */
 export async function fetchNavInfoOrToast(): Promise<NavInfo | undefined> {
@@ -29,51 +30,6 @@ export async function saveProfile(nickname: string, avater: string): Promise<boo
     }
   }, 500)
   return true
-}
-
-export async function copyWithToast(text: string): Promise<void> {
-  try {
-    await platform().media.setClipboard(String(text ?? ''))
-  } catch {
-    return
-  }
-  platform().ui.showToast({ title: '复制成功', icon: 'success' })
-}
-
-export function previewOneImage(url: string | undefined | null): void {
-  if (!url) {
-    platform().ui.showToast({ title: '未获取到图片地址', icon: 'none', duration: 2000 })
-    return
-  }
-  platform().media.previewImage({ urls: [url], current: url })
-}
-
-// One slot for every throttled handler of the application.
-let throttleSlot: ReturnType<typeof setTimeout> | null = null
-
-export function throttleShared<A extends unknown[], R>(fn: (...args: A) => R, windowMs = 1000): (...args: A) => R | undefined {
-  return (...args: A) => {
-    if (throttleSlot !== null) return undefined
-    throttleSlot = setTimeout(() => {
-      throttleSlot = null
-    }, windowMs)
-    return fn(...args)
-  }
-}
-
-/** Empties the shared throttle slot (tests). */
-export function resetThrottle(): void {
-  if (throttleSlot !== null) clearTimeout(throttleSlot)
-  throttleSlot = null
-}
-
-export { parseServerTime } from './serverTime'
-
-export function isPast(time?: string | null): boolean {
-  if (!time) return true
-  const t = parseServerTime(String(time))
-  if (Number.isNaN(t)) return false
-  return platform().clock.now() > t
 }
 
 const IMAGE_EXT = new Set(['jpg', 'png', 'bmp', 'jpeg', 'webp', 'gif'])

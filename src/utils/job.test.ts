@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { parseServerTime } from '@/utils/serverTime'
-import {
-  countdownText, countdownTo, cutTitle, dedupeUploadSignals, downloadMaterials, isArchiveLink, jobRules, materialKind, prepareJob,
-} from './job'
+import { countdownText, countdownTo, cutTitle, dedupeUploadSignals, jobRules, materialKind, prepareJob } from './job'
+import { downloadMaterials, isArchiveLink } from './materials'
 
 const ALL = { must_url: 1, must_screenshot: 1, must_record: 1 }
 

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
-import { downloadToAlbum, flag, isPast, num, parseServerTime } from './commonFun'
+import { flag, num } from './basics'
+import { isPast, parseServerTime } from './serverTime'
 
 /** Time left until a deadline, split into units. */
 export interface Countdown {
@@ -192,36 +193,6 @@ export function taskFlagsOf(job: JobRecord): TaskFlags {
 export function cutTitle(title: string | null | undefined, max = 30): string {
   const chars = Array.from(String(title ?? ''))
   return chars.length > max ? `${chars.slice(0, max).join('')}....` : chars.join('')
-}
-
-// One link only: a list of several addresses is downloaded entry by entry.
-const ARCHIVE = /^https?:\/\/[^\s,]+\/[^\s,]+\.zip(\?[^\s,]*)?$/i
-
-/** Materials that are a single link to an archive. */
-export function isArchiveLink(content: string): boolean {
-  return ARCHIVE.test(content.trim())
-}
-
-export function materialUrls(content: string): string[] {
-  return content
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
-/** "点击下载": the materials of a job, to the album. */
-export async function downloadMaterials(content: string | null | undefined): Promise<void> {
-  const ui = platform().ui
-  const c = String(content ?? '')
-  if (c.trim() === '') {
-    ui.showToast({ title: '没有可下载的内容', icon: 'none', duration: 2000 })
-    return
-  }
-  if (isArchiveLink(c)) {
-    ui.showToast({ title: '仅支持在微信小程序端执行该功能', icon: 'none', duration: 2000 })
-    return
-  }
-  await downloadToAlbum(materialUrls(c))
 }
 
 const IMAGE_EXT = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'])

@@ -73,3 +73,11 @@ export function serverDateTime(ms: number): string {
   const p = serverParts(ms)
   return `${serverDate(ms)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`
 }
+
+/** Whether a server time has passed; an empty one has, an unreadable one has not. */
+export function isPast(time?: string | null): boolean {
+  if (!time) return true
+  const t = parseServerTime(String(time))
+  if (Number.isNaN(t)) return false
+  return platform().clock.now() > t
+}

@@ -196,6 +196,7 @@ describe('action row', () => {
       fake.on('DELETE', '/api/user-jobs/J1', answer)
       const { button } = await mountJob({ status: 3 })
       await button('取消任务')!.trigger('click')
+      await flushPromises()
       expect(fake.answerModal(confirm)).toMatchObject({ title: '提示：', content: '请确认是否取消该任务?' })
       await flushPromises()
       expect(fake.sent('/api/user-jobs/J1', 'DELETE')).toHaveLength(confirm ? 1 : 0)
@@ -208,6 +209,7 @@ describe('action row', () => {
       const { button } = await mountJob({ status: 3 })
       for (let i = 0; i < 2; i++) {
         await button('取消任务')!.trigger('click')
+        await flushPromises()
         fake.answerModal(true)
         await flushPromises()
       }

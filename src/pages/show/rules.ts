@@ -1,5 +1,5 @@
 // What the task detail screen derives from its query and its task.
-import { num } from '@/utils/commonFun'
+import { num } from '@/utils/basics'
 import type { TaskRecord } from '@/utils/api/claim'
 
 export type Query = Record<string, string | undefined>
