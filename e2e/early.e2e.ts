@@ -71,3 +71,19 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
   const t = await started(page, { bundle: BUNDLE, chunk: '/assets/show-[^/]+\\.js$', task: esc(`/api/user-jobs/${sn}`) })
   assert.ok(t.chunk.start < t.bundle.end && t.task.start < t.bundle.end, JSON.stringify(t))
 })
+
+journey('大厅第一张卡片出现之前只载入入口的脚本与样式；其他页面要的代码在之后才取', async ({ page, origin }) => {
+  const code: string[] = []
+  let firstCard = false
+  page.on('request', (r: Request) => {
+    const t = r.resourceType()
+    if ((t === 'script' || t === 'stylesheet') && !firstCard) code.push(new URL(r.url()).pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
+  })
+  const later = ['ui-modal', 'page-table', 'lifecycle', 'routes'].map((part) => page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(`/assets/${part}-`)))
+  await page.goto(`${origin}/`)
+  await page.locator('[data-task-card]').first().waitFor()
+  firstCard = true
+  assert.deepEqual(code.sort(), ['/assets/index.css', '/assets/index.js', '/assets/start.js'])
+  // Once the hall stands: the dialog, the screens' bars and the launch bookkeeping follow by themselves.
+  await Promise.all(later)
+})

@@ -1,6 +1,6 @@
 // Phone sign-up, the task hall's paged list and choosers, and a signed-out visitor.
 import assert from 'node:assert/strict'
-import type { Page, Request } from 'playwright-core'
+import type { Page, Route, Request } from 'playwright-core'
 import { journey } from './harness'
 
 const CARD = '[data-task-card]'
@@ -106,8 +106,17 @@ journey('任务大厅：平台选择与排序方式带着正确的请求字段�
   const platforms = (await api<Record<string, string>>('GET', '/api/platform')).data
   const [id, name] = Object.entries(platforms)[0]
 
+  // The chooser's list is not part of the first load; while its code cannot arrive a tap says so and nothing opens.
+  const chooserCode = /\/assets\/choose-item-[^/]+\.js$/
+  const lost = (r: Route) => r.abort('internetdisconnected')
+  await page.route(chooserCode, lost)
   await page.goto(`${origin}/`)
   await page.locator(CARD).first().waitFor()
+  await page.locator('.hall__chooser', { hasText: '平台选择' }).click()
+  await page.locator('.hc-toast', { hasText: '网络连接失败' }).waitFor()
+  assert.equal(await page.locator('.hall__chooser-mask').count(), 0)
+  await page.unroute(chooserCode, lost)
+
   const choose = async (cell: string, option: string) => {
     const req = page.waitForRequest(isJobs)
     await page.locator('.hall__chooser', { hasText: cell }).click()

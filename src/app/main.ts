@@ -51,8 +51,14 @@ function loadLifecycle(): void {
 
 createApp(AppShell, { stack }).mount('#app')
 web.share.provide((kind) => (life ? life.sharePayload(kind, stack.top?.ctx.shareHandlers) : stack.top?.ctx.shareHandlers?.[kind]?.()))
-void stack.start().then(() => {
+// Whether or not the first screen opened, the rest of the app comes in behind it.
+void stack.start().catch(() => {}).then(() => {
   whenSettled(loadLifecycle)
+  startAppWorker(() =>
+    platform()
+      .ui.showModal({ title: '更新提示', content: '发现新版本，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' })
+      .then((r) => r.confirm),
+  )
   warmLateServices()
   // What the next screen needs, once this one stands.
   whenSettled(() => {
@@ -68,9 +74,3 @@ web.lifecycle.onVisibility((visible) => {
   if (visible) void life?.onAppShow()
   else life?.onAppHide()
 })
-
-startAppWorker(() =>
-  platform()
-    .ui.showModal({ title: '更新提示', content: '发现新版本，是否立即更新？', confirmText: '立即更新', cancelText: '稍后' })
-    .then((r) => r.confirm),
-)
