@@ -87,3 +87,21 @@ journey('大厅第一张卡片出现之前只载入入口的脚本与样式；�
   // Once the hall stands: the dialog, the screens' bars and the launch bookkeeping follow by themselves.
   await Promise.all(later)
 })
+
+journey('直接打开我的任务：列表与筛选来源的请求由页面自己先发出，页面接过答案不再重发', async ({ page, origin, signIn }) => {
+  const { token } = await signIn('13800000000')
+  await page.addInitScript((t) => localStorage.setItem('hc:auth', JSON.stringify(JSON.stringify({ token: t }))), token)
+  const seen = recordGets(page)
+  await page.goto(`${origin}/pages/mine/task`)
+  await page.locator('.task-item').first().waitFor()
+  await page.waitForTimeout(300)
+  for (const url of [
+    '/api/my-jobs?task_type=-1&platform=-1&status=0&page=1&size=5&account=&task_sn=',
+    '/api/platform',
+    '/api/account?name=&platform=&page=1&size=200',
+    '/api/job-option',
+  ]) assert.equal(count(seen, url), 1, url)
+  // Sent by the page itself: out before the screen's code had even arrived.
+  const t = await started(page, { jobs: esc('/api/my-jobs?'), code: '/assets/task-[^/]+\\.js$' })
+  assert.ok(t.jobs.start < t.code.end, JSON.stringify(t))
+})

@@ -12,6 +12,8 @@ export const FIRST_SCREEN = 'pages/index/index'
 
 /** Cards per page of the hall. */
 export const HALL_PAGE_SIZE = 10
+/** Jobs per page of My tasks. */
+export const MY_TASKS_PAGE_SIZE = 5
 
 const FIRST_GETS: Record<string, (query: Record<string, string>) => FirstGet[]> = {
   // The first page with nothing chosen, and the banners.
@@ -20,6 +22,13 @@ const FIRST_GETS: Record<string, (query: Record<string, string>) => FirstGet[]> 
     ['/api/banner', {}],
   ],
   'pages/show/index': (q) => (q.sn ? [[`/api/user-jobs/${q.sn}`, {}]] : []),
+  // The first page with the starting filters (opened with `val`: "已提交"), and the filters' sources.
+  'pages/mine/task': (q) => [
+    ['/api/my-jobs', { task_type: -1, platform: -1, status: q.val === undefined ? 0 : 2, page: 1, size: MY_TASKS_PAGE_SIZE, account: '', task_sn: '' }],
+    ['/api/platform', {}],
+    ['/api/account', { name: '', platform: '', page: 1, size: 200 }],
+    ['/api/job-option', {}],
+  ],
 }
 
 export function firstGets(route: string, query: Record<string, string>): FirstGet[] {

@@ -4,6 +4,7 @@ import { env, mountPage, type MountedPage } from '@/test/mountPage'
 import type { RecordedRequest } from '@/platform/fake'
 import { emitApp } from '@/utils/events'
 import Task from './task.vue'
+import { firstGets } from '@/app/first-gets'
 
 const job = (sn: string, status = 11) => ({
   sn,
@@ -197,5 +198,20 @@ describe('my tasks: the list', () => {
     const p = await open()
     expect(p.wrapper.text()).toContain('空空如也~')
     expect(p.wrapper.findAll('.switch-tab__item')[3].attributes('aria-selected')).toBe('true')
+  })
+})
+
+describe('my tasks: first requests sent ahead', () => {
+  it.each([[{}], [{ val: '1' }]])('with %j the screen asks exactly what was sent ahead, once each', async (query: Record<string, string>) => {
+    server()
+    const ahead = firstGets('pages/mine/task', query)
+    const p = await open(query)
+    await flushPromises()
+    for (const [path, fields] of ahead) {
+      const sent = fake.sent(path, 'GET')
+      expect(sent[0]?.data, path).toEqual(fields)
+      expect(Object.keys(sent[0]?.data as object), path).toEqual(Object.keys(fields))
+    }
+    expect(p.wrapper.findAll('.task-item').length).toBeGreaterThan(0)
   })
 })
