@@ -105,21 +105,25 @@ async function appendTime(page: Page, cdp: CDPSession): Promise<number> {
     await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [CARD, before] as const, { timeout: 10000 })
     await page.evaluate(() => new Promise((r) => setTimeout(r, 20)))
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
   const metric = async () => {
     const m = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
     return m.metrics.find((x) => x.name === 'TaskDuration')!.value
   }
-  const n = await count()
-  const t0 = await metric()
-  await scrollEnd()
-  // Interval polling: a check in every frame would itself load the main thread.
-  await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel as string).length > (k as number), [CARD, n] as const, { polling: 50 })
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-  const t1 = await metric()
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return (t1 - t0) * 1000
+  // One append's figure swings with whatever else the machine is doing: the median of five.
+  const times: number[] = []
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+    const n = await count()
+    const t0 = await metric()
+    await scrollEnd()
+    // Interval polling: a check in every frame would itself load the main thread.
+    await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel as string).length > (k as number), [CARD, n] as const, { polling: 50 })
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    times.push(((await metric()) - t0) * 1000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  }
+  return median(times)
 }
 
 /** Milliseconds from spawning the built server to its first answer, on a fresh database. */
@@ -194,7 +198,7 @@ async function main(): Promise<void> {
       await page.goto(`${origin}/`)
       const append = await appendTime(page, cdp)
       await ctx.close()
-      line('append one page to 500 cards', `${append.toFixed(1)} ms`, '50 ms', append <= 50)
+      line('append one page to 500 cards (median of 5)', `${append.toFixed(1)} ms`, '50 ms', append <= 50)
     }
   } finally {
     await browser.close()
