@@ -28,7 +28,7 @@ journey('返回键先关闭打开的选择账号面板、确认框与筛选抽�
   // The confirmation dialog closes the same way, as a cancel.
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
   await sheet.locator('.claim-sheet__account').first().click()
-  const ask = page.locator('.hc-modal:visible', { hasText: '请确认是否选择' })
+  const ask = page.locator('.hc-dialog:visible', { hasText: '请确认是否选择' })
   await ask.waitFor()
   await page.goBack()
   await ask.waitFor({ state: 'hidden' })

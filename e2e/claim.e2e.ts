@@ -40,13 +40,13 @@ async function certify(ctx: JourneyContext, token: string, accountId: number): P
   assert.equal(res.code, 200, res.msg)
 }
 
-const dialog = (page: Page) => page.locator('.hc-modal:visible')
+const dialog = (page: Page) => page.locator('.hc-dialog:visible')
 
 /** The Vant dialog showing `text`, answered with its confirm button. */
 async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
   const d = dialog(page).filter({ hasText: text })
   await d.waitFor()
-  await d.locator('.hc-modal__confirm').click()
+  await d.locator('.hc-dialog__confirm').click()
   await d.waitFor({ state: 'hidden' })
 }
 
@@ -127,7 +127,7 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
   await page.locator('.claim-sheet .claim-sheet__account', { hasText: '小禾探店号' }).click()
   const ask = dialog(page).filter({ hasText: '请确认是否选择小禾探店号该账号领取任务?' })
-  await ask.locator('.hc-modal__cancel').click()
+  await ask.locator('.hc-dialog__cancel').click()
   await ask.waitFor({ state: 'hidden' })
   await page.locator('.show__job').first().getByText('小禾探店号').waitFor()
   assert.equal(await page.locator('.show__tab.is-active').innerText(), '任务账号')
@@ -203,11 +203,11 @@ journey('领取任务：未认证账号先到账号页上传主页截图，删�
   await doomed.waitFor()
   await doomed.getByRole('button', { name: '删除' }).click()
   const ask = dialog(page).filter({ hasText: '确认删除该条信息吗？' })
-  await ask.locator('.hc-modal__cancel').click()
+  await ask.locator('.hc-dialog__cancel').click()
   await ask.waitFor({ state: 'hidden' })
   assert.equal(await doomed.count(), 1)
   await doomed.getByRole('button', { name: '删除' }).click()
-  await ask.locator('.hc-modal__confirm', { hasText: '删除' }).click()
+  await ask.locator('.hc-dialog__confirm', { hasText: '删除' }).click()
   await page.locator('.hc-toast', { hasText: '删除成功' }).waitFor()
   await doomed.waitFor({ state: 'detached' })
   await page.locator('.cert__item', { hasText: '待认证小号' }).waitFor()

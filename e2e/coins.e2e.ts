@@ -80,9 +80,9 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   await page.waitForFunction(() => Number(document.querySelector('.hc-page[data-route="pages/coin-collection/index"] [data-test=balance]')?.textContent) >= 1000)
   const beforeExchange = Number((await again.locator('[data-test=balance]').textContent())?.trim())
   await again.getByRole('button', { name: '去兑换' }).click()
-  const dialog = page.locator('.hc-modal:visible')
+  const dialog = page.locator('.hc-dialog:visible')
   await dialog.getByText('是否确定兑换成金额').waitFor()
-  await dialog.locator('.hc-modal__confirm').click()
+  await dialog.locator('.hc-dialog__confirm').click()
   await toast(page, '成功兑换1元')
   await page.waitForFunction((b) => Number(document.querySelector('.hc-page[data-route="pages/coin-collection/index"] [data-test=balance]')?.textContent) === b - 1000, beforeExchange)
 

@@ -152,16 +152,16 @@ journey('未登录：点任务或“领金币”看到登录提示，确认后�
   await page.locator(CARD).first().waitFor()
   await closeNotice(page)
 
-  const dialog = page.locator('.hc-modal:visible', { hasText: '请先登录才可以领取任务' })
+  const dialog = page.locator('.hc-dialog:visible', { hasText: '请先登录才可以领取任务' })
   await page.locator('.switch-tab__item', { hasText: '领金币' }).click()
   await dialog.waitFor()
-  await dialog.locator('.hc-modal__cancel').click()
+  await dialog.locator('.hc-dialog__cancel').click()
   await dialog.waitFor({ state: 'hidden' })
   assert.equal(new URL(page.url()).pathname, '/')
 
   await page.locator(CARD).first().click()
   await dialog.waitFor()
-  await dialog.locator('.hc-modal__confirm').click()
+  await dialog.locator('.hc-dialog__confirm').click()
   await page.waitForURL(/\/pages\/login\/index$/)
 
   await page.getByText('《用户协议》').click()

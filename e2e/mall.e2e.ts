@@ -221,7 +221,7 @@ journey('收货地址：设为默认后商品详情随之改变，确认后删�
   await screenshot('mall-addresses-delete')
   const deleteButton = list.locator('.addrs__bar').getByRole('button', { name: '删除' })
   await deleteButton.click()
-  const dialog = page.locator('.hc-modal:visible')
+  const dialog = page.locator('.hc-dialog:visible')
   await dialog.getByText('确定删除勾选的地址吗').waitFor()
   // Back closes the confirmation as a cancel: the list stays and its button is free again.
   const listUrl = page.url()
@@ -230,7 +230,7 @@ journey('收货地址：设为默认后商品详情随之改变，确认后删�
   assert.equal(page.url(), listUrl)
   await deleteButton.click()
   await dialog.getByText('确定删除勾选的地址吗').waitFor()
-  await dialog.locator('.hc-modal__confirm').click()
+  await dialog.locator('.hc-dialog__confirm').click()
   await toast(page, '删除成功')
   await entry('陈一禾').waitFor({ state: 'detached' })
   assert.equal(await list.locator('.entry').count(), 1)

@@ -67,7 +67,7 @@ journey('个人中心：演示账号的资料、钱包、数字和整个功能�
 
   await setting.getByRole('button', { name: '退出登录' }).click()
   await page.getByText('确认退出登录吗').waitFor()
-  await page.locator('.hc-modal__confirm').click()
+  await page.locator('.hc-dialog__confirm').click()
   await screen(page, 'pages/index/index').waitFor()
   await page.waitForURL(/\/pages\/index\/index$/)
   // Only what the freshly opened hall and its tab bar write again is there.
@@ -80,7 +80,7 @@ journey('个人中心未登录：登录提示，默认头像，只有不需登�
   const mine = screen(page, 'pages/mine/index')
   await page.getByText('请先登录才可以领取任务').waitFor()
   await screenshot('mine-signed-out-prompt')
-  await page.locator('.hc-modal__cancel').click()
+  await page.locator('.hc-dialog__cancel').click()
   await waitDrawn(mine.locator('.mine__avatar'))
   await screenshot('mine-signed-out')
   await mine.getByRole('button', { name: '设置' }).click()
@@ -147,7 +147,7 @@ journey('注销账号：新注册的号码注销后退出登录，旧凭证得�
   await screenshot('delete-account-agreed')
   await confirm.click()
   await page.getByText('账号注销后所有数据将无法恢复，确定要继续吗？').waitFor()
-  await page.locator('.hc-modal__confirm').click()
+  await page.locator('.hc-dialog__confirm').click()
   await page.getByText('账号注销成功').waitFor()
   assert.ok(!(await storeKeys(page)).includes('auth'))
   await page.waitForURL(/\/pages\/index\/index$/, { timeout: 8000 })

@@ -109,7 +109,7 @@ journey('素材列表：购买帖子素材（仅首次提示），领取文案',
 
   const buy = list.getByRole('button', { name: '点击购买帖子素材' })
   await buy.click()
-  const dialog = page.locator('.hc-modal')
+  const dialog = page.locator('.hc-dialog')
   await dialog.getByText('点击购买将消费钱包里面的余额，请确实是否购买？？').waitFor()
   await screenshot('materials-warning')
   await dialog.getByRole('button', { name: '确定' }).click()

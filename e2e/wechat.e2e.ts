@@ -55,7 +55,7 @@ journey('授权登录：演示登录请求只能批准一次，第二次被拒�
   await screenshot('authorized-login')
   await approve.getByRole('button', { name: '授权登录' }).click()
   await page.getByText('授权登录成功').waitFor()
-  await page.locator('.hc-modal__confirm').click()
+  await page.locator('.hc-dialog__confirm').click()
   await screen(page, 'pages/index/index').waitFor()
   assert.equal(await stored(page, 'authorizedMessage'), null)
 

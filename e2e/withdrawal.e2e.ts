@@ -22,6 +22,13 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
   await balance.locator('.cash__card').click()
   await page.getByText('本平台不收取任何费用，未授权任何第三方机构或个人代理收费，亦未开展任何投资返利、收益回报类业务。').waitFor()
   await page.waitForTimeout(350)
+  // The sheet, whose code and styles came with the tap, is drawn as a white card in the middle.
+  const sheet = await page.locator('.van-popup', { hasText: '温馨提示' }).evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { bg: getComputedStyle(el).backgroundColor, top: r.top, bottom: r.bottom, height: innerHeight }
+  })
+  assert.equal(sheet.bg, 'rgb(255, 255, 255)')
+  assert.ok(sheet.top > 0 && sheet.bottom < sheet.height, JSON.stringify(sheet))
   await screenshot('withdrawal-warning')
   await page.getByRole('button', { name: '确定', exact: true }).click()
 

@@ -15,7 +15,7 @@ export function createHistory(): HistoryService {
     openOverlays() {
       // Vant's popups and our dialogs close on a history step; toasts hold nothing open,
       // and neither does a popup already sliding away (a second back step goes through).
-      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .hc-modal')].filter(
+      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .hc-dialog')].filter(
         (el) => el.getClientRects().length > 0 && !/-leave-(active|to)\b/.test(el.className),
       )
     },

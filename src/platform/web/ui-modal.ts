@@ -17,26 +17,26 @@ let modalSeq = 0
  */
 export function modal(o: ModalOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    const id = `hc-modal-${++modalSeq}`
+    const id = `hc-dialog-${++modalSeq}`
     const before = document.activeElement as HTMLElement | null
-    const root = el('div', 'hc-modal')
-    const box = el('div', 'hc-modal__box')
+    const root = el('div', 'hc-dialog')
+    const box = el('div', 'hc-dialog__box')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
     if (o.title) {
-      const t = el('div', 'hc-modal__title', o.title)
+      const t = el('div', 'hc-dialog__title', o.title)
       t.id = `${id}-t`
       box.append(t)
       box.setAttribute('aria-labelledby', t.id)
     } else box.dataset.untitled = '1'
-    const msg = el('div', 'hc-modal__msg', o.content ?? '')
+    const msg = el('div', 'hc-dialog__msg', o.content ?? '')
     msg.id = `${id}-m`
     box.setAttribute('aria-describedby', msg.id)
     box.append(msg)
-    const foot = el('div', 'hc-modal__foot')
+    const foot = el('div', 'hc-dialog__foot')
     const withCancel = o.showCancel !== false
-    const cancel = withCancel ? el('button', 'hc-modal__btn hc-modal__cancel', o.cancelText || '取消') : null
-    const confirm = el('button', 'hc-modal__btn hc-modal__confirm', o.confirmText || '确定')
+    const cancel = withCancel ? el('button', 'hc-dialog__btn hc-dialog__cancel', o.cancelText || '取消') : null
+    const confirm = el('button', 'hc-dialog__btn hc-dialog__confirm', o.confirmText || '确定')
     if (o.confirmColor) confirm.style.color = o.confirmColor
     for (const b of [cancel, confirm]) {
       if (!b) continue

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
 
 const ui = createWebUi()
-const modalEl = () => document.querySelector<HTMLElement>('.hc-modal')
+const modalEl = () => document.querySelector<HTMLElement>('.hc-dialog')
 const click = (sel: string) => document.querySelector<HTMLElement>(sel)!.click()
 const opened = () => vi.waitFor(() => expect(modalEl()).not.toBeNull())
 
@@ -14,8 +14,8 @@ afterEach(() => {
 
 describe('dialog', () => {
   it.each([
-    ['.hc-modal__confirm', true],
-    ['.hc-modal__cancel', false],
+    ['.hc-dialog__confirm', true],
+    ['.hc-dialog__cancel', false],
   ])('%s answers confirm=%s and leaves nothing behind', async (button, confirm) => {
     const answer = ui.showModal({ title: '温馨提示', content: '请先登录才可以领取任务' })
     await opened()
@@ -30,7 +30,7 @@ describe('dialog', () => {
     before.focus()
     const answer = ui.showModal({ content: '确定删除？', confirmText: '删除', confirmColor: 'rgb(224, 10, 34)' })
     await opened()
-    const confirm = document.querySelector<HTMLElement>('.hc-modal__confirm')!
+    const confirm = document.querySelector<HTMLElement>('.hc-dialog__confirm')!
     expect(document.activeElement).toBe(confirm)
     expect(confirm.textContent).toBe('删除')
     expect(confirm.style.color).toBe('rgb(224, 10, 34)')
@@ -42,10 +42,10 @@ describe('dialog', () => {
   it('without a cancel button there is only confirm, and Escape does not dismiss it', async () => {
     const answer = ui.showModal({ title: '提示', content: '已提交', showCancel: false })
     await opened()
-    expect(document.querySelector('.hc-modal__cancel')).toBeNull()
+    expect(document.querySelector('.hc-dialog__cancel')).toBeNull()
     modalEl()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     expect(modalEl()).not.toBeNull()
-    click('.hc-modal__confirm')
+    click('.hc-dialog__confirm')
     expect((await answer).confirm).toBe(true)
   })
 
