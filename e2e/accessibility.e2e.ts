@@ -30,9 +30,23 @@ journey('主要页面没有严重的无障碍问题', async ({ page, origin, sig
       for (const v of await seriousViolations(page)) report.push(`${what}: ${v.id} (${v.impact}) ${v.help}\n      ${v.nodes.join('\n      ')}`)
     }
     await check(name)
+    if (path === '/pages/login/index') {
+      // The app's own dialog, as a tap on a task signed out shows it: named, modal, focus inside.
+      await page.goto(`${origin}/`)
+      await page.locator('.hall__notice-close').click({ timeout: 2000 }).catch(() => {})
+      await page.locator('[data-task-card]').first().click()
+      const dialog = page.getByRole('dialog', { name: '温馨提示' })
+      await dialog.waitFor()
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true')
+      assert.ok(await dialog.evaluate((el) => el.contains(document.activeElement)))
+      // Colours are judged once its fade-in has finished.
+      await dialog.evaluate((el) => Promise.all(el.closest('.hc-dialog')!.getAnimations({ subtree: true }).map((a) => a.finished)))
+      await check('提示框')
+      await dialog.locator('.hc-dialog__cancel').click()
+    }
     if (path === '/') {
       // The hall's platform chooser, open: a named list of options, reachable by keyboard.
-      await page.locator('.hall__notice-close').click().catch(() => {})
+      await page.locator('.hall__notice-close').click({ timeout: 2000 }).catch(() => {})
       await page.locator('[data-chooser="1"]').click()
       await page.locator('.choose-item__option').first().waitFor()
       assert.equal(await page.locator('[data-chooser="1"]').getAttribute('aria-expanded'), 'true')

@@ -64,7 +64,8 @@ export function modal(o: ModalOptions): Promise<boolean> {
         // Focus stays on the dialog's buttons while it is open.
         const order = cancel ? [cancel, confirm] : [confirm]
         const at = order.indexOf(document.activeElement as HTMLButtonElement)
-        const next = order[(at + (e.shiftKey ? order.length - 1 : 1)) % order.length] ?? confirm
+        // From the dialog itself, Tab goes to the first button and Shift+Tab to the last.
+        const next = at < 0 ? order[e.shiftKey ? order.length - 1 : 0] : order[(at + (e.shiftKey ? order.length - 1 : 1)) % order.length]
         e.preventDefault()
         next.focus()
       }
@@ -74,7 +75,9 @@ export function modal(o: ModalOptions): Promise<boolean> {
     window.addEventListener('popstate', onPop)
     root.addEventListener('keydown', onKey)
     document.body.append(root)
-    confirm.focus({ preventScroll: true })
+    // The dialog itself takes the focus, so a reader announces it and the next Tab reaches its buttons.
+    box.tabIndex = -1
+    box.focus({ preventScroll: true })
   })
 }
 

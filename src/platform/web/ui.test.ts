@@ -25,13 +25,20 @@ describe('dialog', () => {
     expect(modalEl()).toBeNull()
   })
 
-  it('a back step cancels it; focus goes to the confirm button and back to where it was', async () => {
+  it('a back step cancels it; focus goes to the dialog, Tab to its buttons, and back to where it was', async () => {
     const before = document.body.appendChild(document.createElement('button'))
     before.focus()
     const answer = ui.showModal({ content: '确定删除？', confirmText: '删除', confirmColor: 'rgb(224, 10, 34)' })
     await opened()
     const confirm = document.querySelector<HTMLElement>('.hc-dialog__confirm')!
+    expect(document.activeElement).toBe(document.querySelector('[role=dialog]'))
+    const tab = (shiftKey = false) => modalEl()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }))
+    tab()
+    expect(document.activeElement).toBe(document.querySelector('.hc-dialog__cancel'))
+    tab()
     expect(document.activeElement).toBe(confirm)
+    tab(true)
+    expect(document.activeElement).toBe(document.querySelector('.hc-dialog__cancel'))
     expect(confirm.textContent).toBe('删除')
     expect(confirm.style.color).toBe('rgb(224, 10, 34)')
     window.dispatchEvent(new PopStateEvent('popstate'))
