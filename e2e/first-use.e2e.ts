@@ -29,7 +29,8 @@ async function routeFiles(page: Page, origin: string, route: string): Promise<st
   const tablePath = /"(\/assets\/routes-[^"]+\.js)"/.exec(await get(start))?.[1]
   assert.ok(tablePath, 'the route table')
   const source = await get(tablePath)
-  const table = JSON.parse(source.slice(source.indexOf('=') + 1)) as { a: string; f: string[]; r: Record<string, number[]> }
+  // "self.__hcRouteTable=<json>;<the script that preloads the address's screen>"
+  const table = JSON.parse(source.slice(source.indexOf('=') + 1, source.indexOf(';'))) as { a: string; f: string[]; r: Record<string, number[]> }
   const files = table.r[route.replace(/^pages\//, '')]
   assert.ok(files?.length, `the files of ${route}`)
   return files.map((i) => table.a + table.f[i])

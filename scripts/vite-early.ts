@@ -63,22 +63,28 @@ const hash = (text: string) => createHash('sha256').update(text).digest('hex').s
 
 export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string }): Plugin {
   let code = ''
-  return {
-    name: 'hc-early-starter',
-    apply: 'build',
-    async buildStart() {
-      const out = await build({
-        entryPoints: [fileURLToPath(new URL('../src/app/early-start.ts', import.meta.url))],
+  let runTable = ''
+  const script = async (entry: string, define: Record<string, string>) =>
+    (
+      await build({
+        entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
         bundle: true,
         write: false,
         format: 'iife',
         target: 'es2020',
         minify: true,
         alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
-        define: { __API_BASE_URL__: JSON.stringify(settings.API_BASE_URL), __APP_ID__: JSON.stringify(settings.APP_ID), __ROUTE_TABLE__: TABLE_PLACEHOLDER },
+        define,
         logLevel: 'silent',
       })
-      code = out.outputFiles[0].text
+    ).outputFiles[0].text
+  return {
+    name: 'hc-early-starter',
+    apply: 'build',
+    async buildStart() {
+      code = await script('../src/app/early-start.ts', { __API_BASE_URL__: JSON.stringify(settings.API_BASE_URL), __APP_ID__: JSON.stringify(settings.APP_ID), __ROUTE_TABLE__: TABLE_PLACEHOLDER })
+      // The table's script preloads the screen of the address it is loaded on.
+      runTable = await script('../src/platform/web/route-table-run.ts', {})
       if (!code.includes(TABLE_PLACEHOLDER)) throw new Error('starter: route table placeholder missing')
     },
     transformIndexHtml: {
@@ -91,7 +97,7 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string })
       handler(_options, bundle) {
         // The table is a script of its own: only a first load away from the entry screen, and the
         // page stack for later screens, fetch it; the entry screen's first load does without.
-        const table = `self.__hcRouteTable=${JSON.stringify(routeFiles(bundle))}`
+        const table = `self.__hcRouteTable=${JSON.stringify(routeFiles(bundle))};${runTable}`
         const tableName = `assets/routes-${hash(table)}.js`
         this.emitFile({ type: 'asset', fileName: tableName, source: table })
         const source = code.replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`))

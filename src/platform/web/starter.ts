@@ -1,7 +1,7 @@
 // The page's starter: preloads the first screen and sends its first GETs
 // before the bundle has loaded (see early.ts for how they are taken over).
 import { getAddress, startEarly } from './early'
-import { keepRouteTable, preloadScreen } from './preload'
+import { keepRouteTable, routeTable } from './route-table'
 
 export interface StarterOptions {
   /** Origin of the API. */
@@ -31,9 +31,10 @@ function storedToken(): string {
 export function startFirstGets(o: StarterOptions): void {
   let route = location.pathname.replace(/^\/+/, '').replace(/\/+$/, '')
   if (route === '' || route === 'index.html') route = o.entry
-  // Kept for the page stack, which preloads every later screen by the same table.
+  // Kept for the page stack, which preloads every later screen by the same table;
+  // the table's script preloads this screen itself.
   keepRouteTable(o.routeTable)
-  if (route !== o.entry) preloadScreen(route)
+  if (route !== o.entry) void routeTable()
   // In a host app the platform header comes from the host: leave the requests to the client.
   if ((globalThis as unknown as { hcHost?: unknown }).hcHost) return
   const query: Record<string, string> = {}
