@@ -114,12 +114,24 @@ async function appendTime(page: Page, cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 5; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-    const n = await count()
+    // The new page is awaited inside the page by an observer of the list, not by polling from
+    // here: a poll would count the whole document's cards again and again on the main thread.
+    await page.evaluate(() => {
+      const list = document.querySelector('.hc-page:not([style*="display: none"]) .task-list') as HTMLElement
+      const pages = list.children.length
+      ;(window as unknown as { __appended: Promise<void> }).__appended = new Promise<void>((done) => {
+        const mo = new MutationObserver(() => {
+          if (list.children.length <= pages) return
+          mo.disconnect()
+          // The frame that draws the new page, then its end.
+          requestAnimationFrame(() => setTimeout(done, 0))
+        })
+        mo.observe(list, { childList: true })
+      })
+    })
     const t0 = await metric()
     await scrollEnd()
-    // Interval polling: a check in every frame would itself load the main thread.
-    await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel as string).length > (k as number), [CARD, n] as const, { polling: 50 })
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    await page.evaluate(() => (window as unknown as { __appended: Promise<void> }).__appended)
     times.push(((await metric()) - t0) * 1000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   }
