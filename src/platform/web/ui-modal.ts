@@ -1,12 +1,6 @@
 import type { ModalOptions } from '../types'
 import './ui-modal.css'
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.className = cls
-  if (text !== undefined) e.textContent = text
-  return e
-}
+import { el } from './ui'
 
 let modalSeq = 0
 

@@ -3,14 +3,14 @@ import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../type
 import './ui.css'
 
 // The toast, the dialog and the loading overlay are our own few lines rather
-// than a component library's: they ship with the first load (a failure must be
-// shown even when the network that failed is the one a lazy chunk would need),
-// and the first load is kept small.
+// than a component library's, and the first load stays small. The toast and
+// the overlay ship with it: a failure must be shown even when the network that
+// failed is the one a lazy chunk would need.
 
 const LEAVE_MS = 160
 const LOADING_DELAY_MS = 200
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag)
   e.className = cls
   if (text !== undefined) e.textContent = text
