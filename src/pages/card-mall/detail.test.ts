@@ -41,7 +41,8 @@ describe('goods detail chain', () => {
     expect(fake.sent('/api/phone/phone/3')[0].data).toEqual({ address_id: 8 })
     // The detail always shows directed data, a withdrawn status, the label tables and the offers.
     for (const t of ['定向流量：0G', '商品状态：下架', '产品类型： 宽带', '首充链接：点击复制链接']) expect(f.text().replace(/\s*点击/, '点击')).toContain(t)
-    expect(f.p.wrapper.find('.row__rich').text()).toBe('首月免费')
+    // The offer's text arrives once its viewer has loaded after the first view.
+    await vi.waitFor(() => expect(f.p.wrapper.find('.row__rich').text()).toBe('首月免费'))
     const comType = f.p.wrapper.findAll('.row').find((r) => r.text().startsWith('佣金类型：'))!
     expect(comType.text()).toBe('佣金类型：')
     expect(f.p.wrapper.find('.package').attributes('style')).toContain('aspect-ratio: 100 / 100')
