@@ -41,7 +41,8 @@ journey('详情与我的任务：正文、账号表单与回填弹窗随首次�
   const { task } = await claimedJob(ctx)
 
   // Neither screen loads these with its first view.
-  const later = /\/(rich-text|phone-code|claim-sheet|field|work-backfilling|job-filter|job-actions|materials|commonFun|send|upload)-/
+  // (The rich text's deferred wrapper, with its placeholder, is first-view code of its own.)
+  const later = /\/(rich-text(?!-deferred)|phone-code|claim-sheet|field|work-backfilling|job-filter|job-actions|materials|commonFun|send|upload)-/
   for (const route of ['pages/show/index', 'pages/mine/task']) {
     const heavy = (await routeFiles(page, origin, route)).filter((f) => later.test(f))
     assert.deepEqual(heavy, [], `${route} loads with its first view: ${heavy.join(', ')}`)
@@ -55,7 +56,7 @@ journey('详情与我的任务：正文、账号表单与回填弹窗随首次�
   assert.equal(await body.evaluate((el) => getComputedStyle(el).lineHeight), '23.8px')
 
   // Offline when the description's code is needed: the task itself shows, the body says it failed.
-  const rich = await cutOff(page, 'rich-text')
+  const rich = await cutOff(page, 'rich-text(?!-deferred)')
   await page.goto(`${origin}/pages/show/index?sn=${task.sn}&platform_id=${task.platform_id}&is_show=1`)
   await show.locator('.show__name').getByText(/\S/).waitFor()
   await toast(page, '网络连接失败').waitFor()
