@@ -55,6 +55,17 @@ export default tseslint.config(
       }],
     },
   },
+  // The demo server reads the time only through its context's clock, which tests set.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/clock.ts', 'server/test/**'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time through ctx.now().' },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time through ctx.now().' },
+      ],
+    },
+  },
   // Layering runs one way: screens → components → endpoints and rules → page runtime → platform.
   {
     files: ['src/components/**/*.ts', 'src/components/**/*.vue', 'src/utils/**/*.ts', 'src/types/**/*.ts'],

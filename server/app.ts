@@ -2,6 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { resolve } from 'node:path'
 import { createContext } from './context'
+import type { Clock } from './clock'
 import { openDb } from './db'
 import { ApiError, fail, isBusy } from './http'
 import { answerClientError } from './client-error'
@@ -36,11 +37,11 @@ function isClientPage(path: string): boolean {
   return !last.includes('.')
 }
 
-export async function buildServer(opts: { dataDir: string; settings?: Partial<Settings> }): Promise<FastifyInstance> {
+export async function buildServer(opts: { dataDir: string; settings?: Partial<Settings>; clock?: Clock }): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, dataDir: resolve(opts.dataDir) }
   settings.clientDir = resolve(settings.clientDir)
-  const db = await openDb(settings)
-  const ctx = createContext(db, settings, loadPepper(settings.tokenPepper, settings.dataDir))
+  const db = await openDb(settings, opts.clock)
+  const ctx = createContext(db, settings, loadPepper(settings.tokenPepper, settings.dataDir), opts.clock)
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },

@@ -3,11 +3,12 @@ import type Database from 'better-sqlite3'
 import type { Settings } from './settings'
 import { localText, parseLocal } from './time'
 import { makeHasher, type Hasher } from './secrets'
+import { systemClock, type Clock } from './clock'
 
 export interface AppContext {
   db: Database.Database
   settings: Settings
-  /** Current time in milliseconds; tests move it with fake Date. */
+  /** Current time in milliseconds: the only clock the server reads. */
   now(): number
   /** Local text "YYYY-MM-DD HH:mm:ss" in the TZ setting (now when no instant is given). */
   localText(ms?: number): string
@@ -23,12 +24,13 @@ declare module 'fastify' {
   }
 }
 
-export function createContext(db: Database.Database, settings: Settings, pepper: string): AppContext {
+export function createContext(db: Database.Database, settings: Settings, pepper: string, clock: Clock = systemClock): AppContext {
+  const now = () => clock.now()
   return {
     db,
     settings,
-    now: () => Date.now(),
-    localText: (ms?: number) => localText(ms ?? Date.now(), settings.tz),
+    now,
+    localText: (ms?: number) => localText(ms ?? now(), settings.tz),
     parseLocal: (text: string) => parseLocal(text, settings.tz),
     hash: makeHasher(pepper),
   }

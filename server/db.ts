@@ -7,8 +7,9 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Settings } from './settings'
-import { localText } from './time'
+import { localText, parseLocal } from './time'
 import { dataAreas } from './seed/index'
+import { systemClock, type Clock } from './clock'
 
 export const DB_FILE = 'hechuan.sqlite'
 
@@ -19,6 +20,19 @@ export interface SeedContext {
   now: number
   /** Local text of an instant in the TZ setting. */
   localText(ms: number): string
+  /**
+   * `count` instants of today that have passed, newest first: `leadMs` before
+   * now and `stepMs` apart, or, when the day is too young for that, spread over
+   * its part gone by. An event that claims to be today stays on today.
+   */
+  earlierToday(count: number, leadMs?: number, stepMs?: number): number[]
+}
+
+export function earlierToday(now: number, tz: string, count: number, leadMs = 10 * 60000, stepMs = 10 * 60000): number[] {
+  const dayStart = parseLocal(`${localText(now, tz).slice(0, 10)} 00:00:00`, tz)
+  const gone = now - dayStart
+  if (gone > leadMs + (count - 1) * stepMs) return Array.from({ length: count }, (_, i) => now - leadMs - i * stepMs)
+  return Array.from({ length: count }, (_, i) => dayStart + Math.floor((gone * (count - i)) / (count + 1)))
 }
 
 export interface DataArea {
@@ -32,7 +46,7 @@ export function dbPath(dataDir: string): string {
   return join(dataDir, DB_FILE)
 }
 
-export async function openDb(settings: Settings): Promise<Database.Database> {
+export async function openDb(settings: Settings, clock: Clock = systemClock): Promise<Database.Database> {
   mkdirSync(settings.dataDir, { recursive: true })
   const db = new Database(dbPath(settings.dataDir))
   try {
@@ -41,7 +55,7 @@ export async function openDb(settings: Settings): Promise<Database.Database> {
     // The driver waits synchronously, holding every request: give up soon and answer "busy".
     db.pragma(`busy_timeout = ${Math.max(0, Math.floor(settings.dbBusyTimeoutMs))}`)
     const areas = (await Promise.all(dataAreas)).map((m) => m.default)
-    prepare(db, settings, areas)
+    prepare(db, settings, areas, clock.now())
     cacheStatements(db)
   } catch (e) {
     db.close()
@@ -50,12 +64,15 @@ export async function openDb(settings: Settings): Promise<Database.Database> {
   return db
 }
 
-function prepare(db: Database.Database, settings: Settings, areas: DataArea[]): void {
+function prepare(db: Database.Database, settings: Settings, areas: DataArea[], now: number): void {
   db.exec('CREATE TABLE IF NOT EXISTS _areas (name TEXT PRIMARY KEY, migrations INTEGER NOT NULL, seeded INTEGER NOT NULL)')
   const get = db.prepare('SELECT migrations, seeded FROM _areas WHERE name = ?')
   const put = db.prepare('INSERT INTO _areas (name, migrations, seeded) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET migrations = excluded.migrations, seeded = excluded.seeded')
-  const now = Date.now()
-  const seedCtx: SeedContext = { db, settings, now, localText: (ms) => localText(ms, settings.tz) }
+  const seedCtx: SeedContext = {
+    db, settings, now,
+    localText: (ms) => localText(ms, settings.tz),
+    earlierToday: (count, leadMs, stepMs) => earlierToday(now, settings.tz, count, leadMs, stepMs),
+  }
   for (const area of areas) {
     db.transaction(() => {
       const state = (get.get(area.name) as { migrations: number; seeded: number } | undefined) ?? { migrations: 0, seeded: 0 }

@@ -39,19 +39,19 @@ const area: DataArea = {
     addCheckIn.run(demo.id, day(now - 2 * D), 10, localText(now - 2 * D))
     addCheckIn.run(demo.id, day(now - D), 20, localText(now - D))
 
-    // Three videos finished and paid out today; their coin task is finished.
+    // Up to three videos finished and paid out today, minutes apart and all past
+    // the cooldown, so the next view is paid. Early in the day fewer fit.
     const addView = db.prepare(`INSERT INTO ad_views (token_hash, user_id, adpid, issued_ms, required_ms, started_ms, finished_ms, finished_day, claimed_ms, claimed_day)
       VALUES (?, ?, '1000000001', ?, 15000, ?, ?, ?, ?, ?)`)
-    for (let i = 0; i < 3; i++) {
-      // Minutes apart, within the last hour, so they stay on the seeding day.
-      const end = now - (10 + i * 8) * 60000
-      const at = day(end) === today ? end : now
-      addView.run(`seed-view-${i}`, demo.id, at - 20000, at - 16000, at, day(at), at + 3000, day(at))
-    }
+    const views = [0, 1, 2].map((i) => now - (10 + i * 8) * 60000).filter((end) => day(end - 20000) === today)
+    views.forEach((at, i) => addView.run(`seed-view-${i}`, demo.id, at - 20000, at - 16000, at, today, at + 3000, today))
     const credit = db.prepare('INSERT INTO score_task_credits (user_id, task_id, day, units) VALUES (?, (SELECT id FROM score_tasks WHERE metric = ?), ?, ?)')
-    credit.run(demo.id, 'ad_views', today, 3)
-    // Both of today's back-fills are paid out (the jobs area holds them).
-    credit.run(demo.id, 'backfills', today, 2)
+    if (views.length) credit.run(demo.id, 'ad_views', today, views.length)
+    // Today's back-fills (the jobs area holds them) are paid out, up to the task's count.
+    const filled = (db.prepare("SELECT submit_ms FROM jobs WHERE user_id = ? AND submit_url <> '' AND submit_ms <= ?").all(demo.id, now) as { submit_ms: number }[])
+      .filter((j) => day(j.submit_ms) === today).length
+    const backfillTask = tasks.find((t) => t[6] === 'backfills')!
+    if (filled) credit.run(demo.id, 'backfills', today, Math.min(filled, backfillTask[3]))
 
     // Coin records over several pages; the profile's totals are their sums.
     const received: [string, number, number][] = [] // describe, score, hours ago

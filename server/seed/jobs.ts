@@ -1,6 +1,5 @@
 // Jobs of the demo users in every status, and their appeals.
-import type Database from 'better-sqlite3'
-import type { DataArea } from '../db'
+import type { DataArea, SeedContext } from '../db'
 import { migrations } from '../schema/jobs'
 import { BACKFILL_MS, dueAt, JOB, RETAKE_MS, retentionMs, type JobState } from '../models/jobs'
 import type { TaskRow } from '../models/tasks'
@@ -79,7 +78,7 @@ const INVITER_JOBS: SeedJob[] = [
 
 const WORK_HOSTS: Record<number, string> = { 1: 'v.lepai.test/', 2: 'share.qukan.test/v/', 3: 'note.qingyou.test/n/' }
 
-function seedJobs(db: Database.Database, now: number, localText: (ms: number) => string, code: string, list: SeedJob[], snBase: number): number {
+function seedJobs({ db, now, localText, earlierToday }: SeedContext, code: string, list: SeedJob[], snBase: number): number {
   const user = db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }
   const task = db.prepare('SELECT * FROM tasks WHERE sn = ?')
   const account = db.prepare('SELECT id FROM media_accounts WHERE user_id = ? AND platform_id = ? AND name = ?')
@@ -91,6 +90,7 @@ function seedJobs(db: Database.Database, now: number, localText: (ms: number) =>
     @prompt, @price_fen, @finished_ms, @due_ms, @created_at)`)
   const addFeedback = db.prepare('INSERT INTO job_feedback (job_id, type, items, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
   const at = (hours: number | undefined) => (hours === undefined ? null : now + hours * H)
+  let paidToday = false
 
   list.forEach((s, i) => {
     const t = task.get(s.task) as TaskRow
@@ -99,7 +99,12 @@ function seedJobs(db: Database.Database, now: number, localText: (ms: number) =>
     const filled = s.filledAgo === undefined ? null : now - s.filledAgo * H
     const start = filled ?? claimed
     const open = s.screenshotIn === undefined ? start : now + s.screenshotIn * H
-    const finished = s.status === JOB.done || s.status === JOB.closed ? Math.min(now - H, start + 3 * H) : null
+    let finished = s.status === JOB.done || s.status === JOB.closed ? Math.min(now - H, start + 3 * H) : null
+    // The newest finished job was paid today, so the month's income is never empty.
+    if (s.status === JOB.done && !paidToday) {
+      paidToday = true
+      if (localText(finished!).slice(0, 10) !== localText(now).slice(0, 10)) finished = earlierToday(1, H)[0]
+    }
     const state: JobState = {
       status: s.status,
       submit_ms: s.submitIn !== undefined ? at(s.submitIn) : filled ?? (s.status === JOB.toSubmit || (s.status === JOB.closed && t.must_url) ? claimed + BACKFILL_MS : null),
@@ -144,9 +149,9 @@ function seedJobs(db: Database.Database, now: number, localText: (ms: number) =>
 const area: DataArea = {
   name: 'jobs',
   migrations,
-  seed({ db, now, localText }) {
-    seedJobs(db, now, localText, DEMO_USERS.demo.code, DEMO_JOBS, 1000)
-    seedJobs(db, now, localText, DEMO_USERS.inviter.code, INVITER_JOBS, 2000)
+  seed(s) {
+    seedJobs(s, DEMO_USERS.demo.code, DEMO_JOBS, 1000)
+    seedJobs(s, DEMO_USERS.inviter.code, INVITER_JOBS, 2000)
   },
 }
 

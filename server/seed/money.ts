@@ -143,9 +143,10 @@ const area: DataArea = {
     const direct = addFans(s, demo, FAN_NAMES, 200001, 28)
     addFans(s, direct[0], SUB_FAN_NAMES.slice(0, 4), 200101, 12)
     addFans(s, direct[1], SUB_FAN_NAMES.slice(4), 200201, 8)
-    // Fans seen today: a session started within the last hours (its token is thrown away).
+    // Fans seen today: a session started earlier today (its token is thrown away).
     const addSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
-    for (const [i, id] of direct.slice(0, 5).entries()) addSession.run(randomBytes(32).toString('hex'), id, now - (i + 1) * 600000, now + 30 * D)
+    const seen = s.earlierToday(5)
+    for (const [i, id] of direct.slice(0, 5).entries()) addSession.run(randomBytes(32).toString('hex'), id, seen[i], seen[i] + 30 * D)
 
     const addOrder = db.prepare('INSERT INTO pay_orders (sn, platform_no, user_id, amount_fen, desc, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     for (const o of OPEN_ORDERS) addOrder.run(o.sn, o.platform_no, demo, o.amount_fen, o.desc, localText(now - D))

@@ -8,17 +8,12 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
 const code = (mobile: string) => s.call('POST', '/api/code', { body: { mobile } })
 const login = (mobile: string, fields: Record<string, string> = {}, server = s) =>
   server.call('POST', '/api/login', { body: { mobile, code: SMS_CODE, username: '', password: '', share_token: '', invite_code: '', ...fields } })
-const fakeClock = () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2026-03-02T10:00:00+08:00'))
-}
 
 describe('registration and sign-in', () => {
   it('a new number is told it is new, gets the seeded inviter\'s code proposed and registers with it', async () => {
@@ -78,7 +73,6 @@ describe('SMS codes', () => {
   it('are random six-digit codes printed on the console, stored only as hashes; a newer code replaces the older', async () => {
     const random = await testServer({ demoSmsCode: '', smsConsole: true })
     try {
-      fakeClock()
       const lines: string[] = []
       vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
       const send = async () => {
@@ -87,7 +81,7 @@ describe('SMS codes', () => {
       }
       const first = await send()
       expect(first).toMatch(/^\d{6}$/)
-      vi.setSystemTime(Date.now() + 61_000)
+      random.clock.advance(61_000)
       const second = await send()
       expect(second).toMatch(/^\d{6}$/)
 
@@ -104,21 +98,19 @@ describe('SMS codes', () => {
   })
 
   it('can be requested again only after the resend wait', async () => {
-    fakeClock()
     expect((await code('13600000010')).code).toBe(200)
-    vi.setSystemTime(Date.now() + 59_000)
+    s.clock.advance(59_000)
     expect(await code('13600000010')).toMatchObject({ code: 400, msg: '验证码已发送，请1秒后再试' })
-    vi.setSystemTime(Date.now() + 1_000)
+    s.clock.advance(1_000)
     expect((await code('13600000010')).code).toBe(200)
   })
 
   it('expire after five minutes', async () => {
-    fakeClock()
     await code('13600000011')
     await code('13600000012')
-    vi.setSystemTime(Date.now() + 300_000)
+    s.clock.advance(300_000)
     expect((await login('13600000011', { invite_code: 'HC2025' })).code).toBe(200)
-    vi.setSystemTime(Date.now() + 1_000)
+    s.clock.advance(1_000)
     expect(await login('13600000012', { invite_code: 'HC2025' })).toMatchObject({ code: 400, msg: '验证码已过期，请重新获取' })
   })
 
@@ -165,12 +157,11 @@ describe('SMS floods', () => {
   it('one client address is stopped after its hourly share, others are not; the share comes back after an hour', async () => {
     const limited = await testServer({ smsPerAddressHourly: 5, smsGlobalPerMinute: 1000 })
     try {
-      fakeClock()
       const first = await flood(limited, 40, '203.0.113.7')
       expect(first.filter((r) => r.code === 200)).toHaveLength(5)
       expect(new Set(first.filter((r) => r.code !== 200).map((r) => r.msg))).toEqual(new Set(['获取验证码过于频繁，请稍后再试']))
       expect((await flood(limited, 1, '198.51.100.2'))[0].code).toBe(200)
-      vi.setSystemTime(Date.now() + 3600_000 + 1000)
+      limited.clock.advance(3600_000 + 1000)
       expect((await flood(limited, 1, '203.0.113.7'))[0].code).toBe(200)
     } finally {
       await limited.close()
@@ -180,11 +171,10 @@ describe('SMS floods', () => {
   it('the whole server sends at most its share per minute, from any number of addresses', async () => {
     const limited = await testServer({ smsPerAddressHourly: 1000, smsGlobalPerMinute: 8 })
     try {
-      fakeClock()
       const sent = (await Promise.all(Array.from({ length: 20 }, (_, i) => flood(limited, 1, `192.0.2.${i + 1}`)))).flat()
       expect(sent.filter((r) => r.code === 200)).toHaveLength(8)
       expect(sent.find((r) => r.code !== 200)).toMatchObject({ code: 400, msg: '短信发送繁忙，请稍后再试' })
-      vi.setSystemTime(Date.now() + 61_000)
+      limited.clock.advance(61_000)
       expect((await flood(limited, 1, '192.0.2.99'))[0].code).toBe(200)
     } finally {
       await limited.close()
@@ -206,8 +196,7 @@ describe('wrong tries of any field', () => {
   it('binding a number that belongs to another account counts against the code', async () => {
     await s.signIn('13600000398')
     const token = await s.signIn('13600000399')
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 61_000) // past the resend wait of the owner's number
+    s.clock.advance(61_000) // past the resend wait of the owner's number
     expect((await code('13600000398')).code).toBe(200)
     const bind = () => s.call('POST', '/api/bind', { token, body: { mobile: '13600000398', code: SMS_CODE } })
     for (let i = 0; i < 5; i++) expect((await bind()).msg).toBe('该手机号已绑定其他账号')
@@ -226,11 +215,10 @@ describe('sessions', () => {
   })
 
   it('expire after the token lifetime', async () => {
-    fakeClock()
     const token = await s.signIn('13600000021')
-    vi.setSystemTime(Date.now() + 29 * 86400000)
+    s.clock.advance(29 * 86400000)
     expect((await s.call('GET', '/api/user', { token })).code).toBe(200)
-    vi.setSystemTime(Date.now() + 2 * 86400000)
+    s.clock.advance(2 * 86400000)
     expect((await s.call('GET', '/api/user', { token })).code).toBe(401)
   })
 })

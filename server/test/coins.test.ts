@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './helpers'
 import { DEMO_USERS } from '../seed/core'
 import { VIDEO } from '../routes/coins'
@@ -10,7 +10,6 @@ beforeEach(async () => {
   s = await testServer({ demoAdSeconds: 3 })
 })
 afterEach(async () => {
-  vi.useRealTimers()
   await s.close()
 })
 
@@ -21,7 +20,7 @@ async function watch(code: string, seconds: number) {
   const c = await s.call('GET', '/api/house-ad/creative', { query: { adpid: '1000000001', user_id: code } })
   expect(c.code).toBe(200)
   expect((await s.call('POST', '/api/house-ad/start', { body: { token: c.data.token } })).code).toBe(200)
-  vi.setSystemTime(Date.now() + seconds * 1000)
+  s.clock.advance(seconds * 1000)
   return { token: c.data.token as string, finish: () => s.call('POST', '/api/house-ad/finish', { body: { token: c.data.token } }) }
 }
 
@@ -74,7 +73,6 @@ describe('coin tasks', () => {
 
 describe('rewarded video', () => {
   it('credits a claim only for a finished view of the user, once, and keeps the cooldown', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     const token = await s.signIn(DEMO)
     const code = DEMO_USERS.demo.code
     expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/完整观看/)
@@ -95,7 +93,7 @@ describe('rewarded video', () => {
     // A second view finished inside the interval is refused; one after it is paid.
     await (await watch(code, 3)).finish()
     expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/冷却/)
-    vi.setSystemTime(Date.now() + VIDEO.intervalMin * 60000)
+    s.clock.advance(VIDEO.intervalMin * 60000)
     await (await watch(code, 3)).finish()
     expect((await s.call('POST', '/api/reward', { token })).code).toBe(200)
   })

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { afterAll, beforeAll } from 'vitest'
 import { buildServer } from '../app'
+import { manualClock, type ManualClock } from '../clock'
 import type { Settings } from '../settings'
 
 export const SMS_CODE = '246810'
@@ -16,19 +17,29 @@ export interface Answer {
   data: any // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/**
+ * The instant test servers start at, unless a test names another: a weekday
+ * morning in the middle of a month, in the platform's zone.
+ */
+export const TEST_START = '2027-03-10T10:30:00+08:00'
+
 export interface TestServer {
   app: FastifyInstance
   dataDir: string
+  /** The server's clock: stands still until a test moves it forward. */
+  clock: ManualClock
   call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, opts?: { body?: unknown; token?: string; query?: Record<string, string> }): Promise<Answer>
   /** Signs a number in (registering it with the proposed invitation code) and yields the token. */
   signIn(mobile: string): Promise<string>
   close(): Promise<void>
 }
 
-export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function testServer(settings: Partial<Settings> = {}, opts: { at?: string | number } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hc-server-'))
+  const clock = manualClock(opts.at ?? TEST_START)
   const app = await buildServer({
     dataDir,
+    clock,
     settings: {
       logLevel: 'silent', smsConsole: false, demoSmsCode: SMS_CODE, clientDir: join(dataDir, 'no-client'),
       // Tests sign in many numbers from one address; the flood limits have tests of their own.
@@ -50,6 +61,7 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   return {
     app,
     dataDir,
+    clock,
     call,
     async signIn(mobile) {
       const sent = await call('POST', '/api/code', { body: { mobile } })
@@ -142,8 +154,7 @@ export function jobServer(firstPhone: number, ready: (s: TestServer, demo: strin
     ready(s, await s.signIn('13800000000'))
   })
   afterAll(() => s.close())
-  afterEach(() => vi.useRealTimers())
-  const myJobs = (token: string, query: Record<string, string> = {}) =>
+    const myJobs = (token: string, query: Record<string, string> = {}) =>
     s.call('GET', '/api/my-jobs', { token, query: { task_type: '-1', platform: '-1', status: '0', page: '1', size: '50', account: '', task_sn: '-1', ...query } })
   return {
     newUser: () => s.signIn(String(++phone)),

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -6,9 +6,6 @@ beforeAll(async () => {
   s = await testServer({ smsResendSeconds: 0 })
 })
 afterAll(() => s.close())
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const ASK = {
   appid: 'wx00000000demo0000',
@@ -179,8 +176,7 @@ describe('approving another party\'s sign-in', () => {
   ])('%s older than five minutes is refused', async (_n, make, use, msg) => {
     const token = await s.signIn('13500000006')
     const made = await make()
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
+    s.clock.advance(5 * 60 * 1000 + 1)
     expect(await use(token, made)).toMatchObject({ code: 400, msg })
   })
 

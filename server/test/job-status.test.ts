@@ -1,5 +1,5 @@
 // Jobs moved through time: a server of their own, since its clock only goes forward.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { JOB } from '../models/jobs'
 import { certifiedAccount, jobServer, MP4, REVIEW_SECONDS, tokenUpload, type TestServer } from './helpers'
 
@@ -10,13 +10,7 @@ let s: TestServer
 let demo: string
 const { newUser, claim, jobOf, remaining } = jobServer(13600007000, (server, token) => { s = server; demo = token })
 const profile = async (token: string) => (await s.call('GET', '/api/user', { token })).data
-// The clock starts at the real time and only moves forward.
-let offset = 0
-const clock = () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(Date.now() + offset)
-  return { pass: (ms: number) => { offset += ms; vi.setSystemTime(Date.now() + ms) } }
-}
+const clock = () => ({ pass: (ms: number) => s.clock.advance(ms) })
 
 describe('a job through its statuses', () => {
   it('claim → back-fill → link check → screenshot → review → done, paying the commission', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './helpers'
 import { validIdCard } from '../models/cardOrders'
 
@@ -9,7 +9,6 @@ beforeAll(async () => {
   s = await testServer({ demoReviewSeconds: R })
 })
 afterAll(async () => {
-  vi.useRealTimers()
   await s?.close()
 })
 
@@ -176,8 +175,6 @@ describe('numbers and ordering', () => {
 
 describe('orders', () => {
   it('advance from review to signed for, with a growing tracking history', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2026-12-01T02:00:00Z'))
     const u = await newUser('13700000008')
     await u.add(HOME)
     const r = await s.call('POST', '/api/phone/order/2', { token: u.token, body: { address_id: (await u.list())[0].id, name: '周小川', idcard: ID, phone_no: '' } })
@@ -187,9 +184,8 @@ describe('orders', () => {
     for (let k = 0; k < 7; k++) {
       const o = await read()
       seen.push([o.status, o.status_text, o.tracking?.list.length ?? 0, o.tracking?.issign ?? 0])
-      vi.advanceTimersByTime(R * 1000)
+      s.clock.advance(R * 1000)
     }
-    vi.useRealTimers()
     expect(seen).toEqual([
       [1, '待审核', 0, 0], [2, '待发货', 0, 0], [3, '已发货', 1, 0], [3, '已发货', 2, 0], [3, '已发货', 3, 0], [4, '已签收', 4, 1], [4, '已签收', 4, 1],
     ])

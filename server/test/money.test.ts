@@ -74,7 +74,7 @@ describe('signing, face check and withdrawal', () => {
 
   it('a signing under 18 is refused as status 4 with its reason', async () => {
     const token = await s.signIn('13700000002')
-    const year = new Date().getFullYear() - 10
+    const year = new Date(s.clock.now()).getUTCFullYear() - 10
     const res = await s.call('POST', '/api/cash-out-config-v2', { token, body: { ...VALID_SIGNING, id_card: seedIdNumber(`110105${year}0307123`) } })
     expect(res.code).toBe(200)
     expect((await s.call('GET', '/api/cash-out-config', { token })).data).toMatchObject({ sign_status: 4, sign_reason: '提现需年满18周岁且不超过65周岁' })

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { form, HTML, MP4, PNG, post, type TestServer, testServer, tokenUpload } from './helpers'
 
@@ -13,7 +13,6 @@ beforeAll(async () => {
   token = await s.signIn('13600005001')
 })
 afterAll(() => s.close())
-afterEach(() => vi.useRealTimers())
 
 const credentials = async (path: string, t = token) => (await s.call('GET', path, { token: t })).data
 const get = (address: string) => {
@@ -109,8 +108,7 @@ describe('token upload', () => {
 
   it('refuses a token once it has expired', async () => {
     const cred = await credentials('/api/qiniu%20')
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 16 * 60 * 1000)
+    s.clock.advance(16 * 60 * 1000)
     const res = await post(s, cred.host, form({ token: cred.token }, [{ data: PNG }]))
     expect(res).toMatchObject({ status: 403, body: { msg: '上传凭证已过期，请重新上传' } })
   })
