@@ -12,7 +12,8 @@ describe('month income', () => {
     fake.nowValue = NOW
     fake.on('GET', '/api/income', env({ list: [{ date: 7, amount: 12.5 }, { date: 3, amount: 2 }], total: 14.5 }))
     const p = await mountPage(Month, 'pages/income/index')
-    expect(fake.sent('/api/income')[0].data).toEqual({ year: '2023', month: '08' })
+    // The month, and the month before it for the trend, at once.
+    expect(fake.sent('/api/income').map((r) => r.data)).toEqual([{ year: '2023', month: '08' }, { year: '2023', month: '07' }])
     expect(p.wrapper.text()).toContain('本月收益 ¥ 14.5')
     expect(p.wrapper.findAll('.day').map((d) => d.text())).toEqual(['7号收益：12.5', '3号收益：2'])
 
@@ -21,12 +22,12 @@ describe('month income', () => {
     expect(picker.props('minDate')).toEqual(new Date(2021, 0, 1))
     picker.vm.$emit('confirm', { selectedValues: ['2023', '05'] })
     await flushPromises()
-    expect(fake.sent('/api/income').at(-1)!.data).toEqual({ year: '2023', month: '05' })
+    expect(fake.sent('/api/income').at(-2)!.data).toEqual({ year: '2023', month: '05' })
     await p.wrapper.findAll('.day')[0].trigger('click')
     expect(fake.navs.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/income/income?time=2023-05-7' })
 
     await p.show()
-    expect(fake.sent('/api/income').at(-1)!.data).toEqual({ year: '2023', month: '08' })
+    expect(fake.sent('/api/income').at(-2)!.data).toEqual({ year: '2023', month: '08' })
   })
 
   it.each([
