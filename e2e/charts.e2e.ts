@@ -89,7 +89,7 @@ journey('收益图表：每天一根柱，点柱看当天收益并进入明细�
   const best = rows.reduce((a, r) => (Number(r.amount) > Number(a.amount) ? r : a))
   const bar = month.locator(`.mbars__bar[data-day="${best.date}"]`)
   await bar.click()
-  await month.locator('.income__picked', { hasText: `${best.date}号 收益：${best.amount}` }).waitFor()
+  await month.locator('.month-income__picked', { hasText: `${best.date}号 收益：${best.amount}` }).waitFor()
   assert.equal(await bar.getAttribute('aria-pressed'), 'true')
   await keep(page, screenshot, 'charts-income-month')
   assert.deepEqual((await seriousViolations(page)).map((v) => `${v.id}: ${v.nodes.join(', ')}`), [])
@@ -116,7 +116,7 @@ journey('收益图表：每天一根柱，点柱看当天收益并进入明细�
   const to = from > 1 ? from - 1 : from + 1
   assert.equal(await page.evaluate(() => (document.activeElement as Element | null)?.getAttribute('data-day')), String(to))
   await page.keyboard.press('Enter')
-  await month.locator('.income__picked', { hasText: `${to}号 收益：` }).waitFor()
+  await month.locator('.month-income__picked', { hasText: `${to}号 收益：` }).waitFor()
   await page.keyboard.press(from > 1 ? 'ArrowRight' : 'ArrowLeft')
   await page.keyboard.press('Space')
   await month.locator(`.mbars__bar--on[data-day="${from}"]`).waitFor()

@@ -7,7 +7,7 @@ import type { DeviceService, StorageService } from '@/platform/types'
 import { flag, num } from '@/utils/commonFun'
 
 export type { CoinRecord, CoinTask, DayEntry } from '@/types'
-import type { CoinRecord, CoinTask, DayEntry } from '@/types'
+import type { CoinTask, DayEntry } from '@/types'
 
 export interface AdConfig {
   count: number
@@ -319,22 +319,4 @@ export function dayTap(d: DayEntry): DayTap {
 
 export function todayOf(days: DayEntry[]): DayEntry | undefined {
   return days.find((d) => flag(d.is_today))
-}
-
-// ---------- the balance line of the records ----------
-
-/**
- * The coin balance after each record shown, oldest first (the list comes
- * newest first); a record without a readable balance is left out.
- */
-export function balanceTrail(records: readonly CoinRecord[]): Array<{ label: string; value: number }> {
-  const out: Array<{ label: string; value: number }> = []
-  for (let i = records.length - 1; i >= 0; i--) {
-    const r = records[i]
-    const raw = r.after_score
-    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) continue
-    const value = Number(raw)
-    if (Number.isFinite(value)) out.push({ label: r.created_at ?? '', value })
-  }
-  return out
 }

@@ -170,17 +170,17 @@ describe('month chart and trend', () => {
     const p = await open(Date.UTC(2024, 5, 10))
     await pick(p, '2023', '05')
     await p.wrapper.find('.mbars__bar[data-day="7"]').trigger('click')
-    expect(p.wrapper.find('.income__picked').text()).toBe('7号 收益：12.50查看明细 ›')
+    expect(p.wrapper.find('.month-income__picked').text()).toBe('7号 收益：12.50查看明细 ›')
     expect(fake.navs).toHaveLength(0)
     await p.wrapper.find('.mbars__bar[data-day="7"]').trigger('click')
     expect(fake.navs.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/income/income?time=2023-05-07' })
     await p.wrapper.find('.mbars__bar[data-day="6"]').trigger('keydown', { key: 'Enter' })
-    expect(p.wrapper.find('.income__picked').text()).toBe('6号 收益：0')
+    expect(p.wrapper.find('.month-income__picked').text()).toBe('6号 收益：0')
     await p.wrapper.find('.mbars__bar[data-day="6"]').trigger('keydown', { key: ' ' })
     expect(fake.navs).toHaveLength(1)
     // Another month starts with nothing picked.
     await pick(p, '2023', '04')
-    expect(p.wrapper.find('.income__picked').text()).toBe('点按柱形查看当天收益')
+    expect(p.wrapper.find('.month-income__picked').text()).toBe('点按柱形查看当天收益')
   })
 
   it('the month before is asked at once, beside the month, and never on the first month there is', async () => {
