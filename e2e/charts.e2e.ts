@@ -77,6 +77,7 @@ journey('收益图表：每天一根柱，点柱看当天收益并进入明细�
     assert.equal(await month.locator('.income__trend').innerText(), `较上月 ${change === 0 ? '' : change > 0 ? '+' : '-'}${Math.abs(change).toFixed(1)}%`)
   }
   await keep(page, screenshot, 'charts-income-current')
+  assert.deepEqual((await seriousViolations(page)).map((v) => `${v.id}: ${v.nodes.join(', ')}`), [])
 
   // A month with income, drawn whole.
   const [wy, wm, rows] = (cur.list?.length ?? 0) >= 3 ? [y, m, cur.list!] : [py, pm, prev.list ?? []]
@@ -120,6 +121,7 @@ journey('收益图表：每天一根柱，点柱看当天收益并进入明细�
   await page.keyboard.press(from > 1 ? 'ArrowRight' : 'ArrowLeft')
   await page.keyboard.press('Space')
   await month.locator(`.mbars__bar--on[data-day="${from}"]`).waitFor()
+  await keep(page, screenshot, 'charts-income-keyboard')
 
   // A month without income: every day flat, the empty list, no trend.
   await pickMonth(page, month, 2021, 1)
