@@ -79,3 +79,39 @@ describe('coin records', () => {
     expect(p.wrapper.text()).toContain('没有更多数据')
   })
 })
+
+describe('the balance line', () => {
+  const rec = (after: unknown, at: string) => ({ describe: '观看视频奖励', created_at: at, type: 2, score: 30, after_score: after })
+  const shown = (p: MountedPage) => p.wrapper.findAll('.bline__table tbody tr').map((r) => r.text())
+
+  async function open(pages: unknown[][]) {
+    fake.on('GET', '/api/score', (req: { data?: { page?: number } }) => env({ items: pages[(req.data?.page ?? 1) - 1] ?? [], total: pages.flat().length }))
+    fake.on('GET', '/api/mp-config', env({ is_show: 1 }))
+    const p = await mountPage(Record, ROUTE)
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    return p
+  }
+
+  it('runs oldest to newest over the records shown, and grows with the next page', async () => {
+    const page1 = [rec(1180, '2025-05-05 10:00:00'), rec(1150, '2025-05-05 09:00:00'), ...Array.from({ length: 8 }, (_, i) => rec(1000 - i * 30, `2025-05-04 0${i}:00:00`))]
+    const p = await open([page1, [rec('640', '2025-05-03 09:00:00'), rec('', '2025-05-03 08:00:00')]])
+    expect(shown(p).at(0)).toBe('2025-05-04 07:00:00790')
+    expect(shown(p).at(-1)).toBe('2025-05-05 10:00:001180')
+    expect(p.wrapper.find('.rec__trail-range').text()).toBe('790 → 1180')
+    expect(p.wrapper.find('.bline__svg').attributes('aria-label')).toBe('金币余额走势：从 790 到 1180，最高 1180，最低 790')
+    await p.reachBottom()
+    await flushPromises()
+    // A record without a balance is left out.
+    expect(shown(p)).toHaveLength(11)
+    expect(shown(p)[0]).toBe('2025-05-03 09:00:00640')
+  })
+
+  it.each([
+    ['one record', [rec(20, '2025-05-05 09:00:00')]],
+    ['no readable balance but one', [rec(20, '2025-05-05 09:00:00'), rec(undefined, '2025-05-04 09:00:00'), rec('abc', '2025-05-03 09:00:00')]],
+  ])('%s draws no line', async (_n, items) => {
+    const p = await open([items])
+    expect(p.wrapper.find('.rec__trail').exists()).toBe(false)
+  })
+})

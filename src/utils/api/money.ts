@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { api } from '@/utils/request'
+import { api, type CallOptions } from '@/utils/request'
 import type { Page } from '@/utils/paged'
 
 export interface DayIncome {
@@ -74,7 +74,7 @@ export interface PayOrder {
   desc?: string
 }
 
-export const getIncome = (year: string, month: string) => api<MonthIncome>('/api/income', 'get', { year, month })
+export const getIncome = (year: string, month: string, opts?: CallOptions) => api<MonthIncome>('/api/income', 'get', { year, month }, opts)
 export const getWalletDay = (dt: string, page: number, size: number) => api<Page<WalletEntry>>('/api/wallet', 'get', { dt, page, size })
 export const getFans = (type: number, page: number, size: number) => api<FansPage>('/api/level', 'get', { type, page, size })
 export const getArticle = (id: string) => api<Article>(`/api/article/${encodeURIComponent(id)}`)
