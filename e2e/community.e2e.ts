@@ -235,7 +235,10 @@ journey('工具箱：从个人中心打开，没有导航栏，页面带着状�
   const box = screen(page, 'pages/tool-box/index')
   await box.frameLocator('iframe').getByText('链接提取').waitFor()
   assert.equal(await box.locator('.hc-navbar__title').count(), 0)
-  assert.match((await box.locator('iframe').getAttribute('src'))!, /\/demo\/tool-box\?statusBarHeight=0$/)
+  // The platform web application's page (its demo stand-in), not this client's own route.
+  const src = new URL((await box.locator('iframe').getAttribute('src'))!, origin)
+  assert.match(src.href, /\/pages\/tool-box\/index\?statusBarHeight=0$/)
+  assert.notEqual(src.pathname, '/pages/tool-box/index')
   await screenshot('tool-box')
   await box.getByRole('button', { name: '返回' }).click()
   await screen(page, 'pages/mine/index').waitFor()

@@ -95,7 +95,7 @@ describe('game walls', () => {
     expect((await s.call('GET', '/api/ad_game', { query: { deviceid: 'x', xwdeviceid: 'x', ptype: '2' } })).code).toBe(401)
   })
 
-  it.each(['chat', 'service', 'game', 'xsw', 'tool-box'])('serves the stand-in page %s, framed by the app only', async (name) => {
+  it.each(['chat', 'service', 'game', 'xsw', 'web/pages/tool-box/index'])('serves the stand-in page %s, framed by the app only', async (name) => {
     const res = await s.app.inject({ method: 'GET', url: `/demo/${name}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
