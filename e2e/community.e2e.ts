@@ -85,10 +85,20 @@ journey('学习课堂：从列表打开图文文章和视频文章', async ({ pa
   await detail.waitFor({ state: 'detached' })
 
   await list.locator('.article', { hasText: '视频教程：三分钟看懂禾川星选' }).click()
-  const video = detail.locator('video, .detail__still').first()
+  const video = detail.locator('video')
   await video.waitFor()
   const box = (await detail.locator('.detail').boundingBox())!
   assert.equal(Math.round(box.width), 390)
+  // The clip plays in the player, on any machine: it knows its length and moves on.
+  const played = await video.evaluate(async (v: HTMLVideoElement) => {
+    v.muted = true
+    await v.play()
+    await new Promise((r) => setTimeout(r, 2500))
+    return { duration: v.duration, time: v.currentTime, error: v.error?.code ?? 0, controls: v.controls }
+  })
+  assert.deepEqual({ error: played.error, controls: played.controls }, { error: 0, controls: true })
+  assert.ok(played.duration > 5 && played.duration < 10, `duration ${played.duration}`)
+  assert.ok(played.time > 1, `played to ${played.time}`)
   await screenshot('classroom-video')
 })
 
