@@ -43,7 +43,8 @@ function record(seconds: number): Promise<{ bytes: string; ms: number }> {
       c.arc(x, y, 18 + (i % 3) * 14, 0, Math.PI * 2)
       c.fill()
     }
-    const head = ease(t / 0.8)
+    // The heading stands from the first frame, which is also what the player shows before playing.
+    const head = 1
     c.globalAlpha = head
     c.fillStyle = '#fff'
     c.textAlign = 'center'
@@ -54,7 +55,7 @@ function record(seconds: number): Promise<{ bytes: string; ms: number }> {
     c.fillText('接单四步，轻松赚佣金', W / 2, 90)
     c.globalAlpha = 1
     STEPS.forEach(([title, sub], i) => {
-      const k = ease((t - 1 - i * 1.3) / 0.6)
+      const k = ease((t - 0.8 - i * 1.3) / 0.6)
       if (k <= 0) return
       const y = 128 + i * 54
       const x = 96 + (1 - k) * 40
@@ -89,7 +90,7 @@ function record(seconds: number): Promise<{ bytes: string; ms: number }> {
 
   return new Promise((resolve, reject) => {
     const stream = canvas.captureStream(30)
-    const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 280_000 })
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp9', videoBitsPerSecond: 360_000 })
     const parts: Blob[] = []
     rec.ondataavailable = (e) => parts.push(e.data)
     rec.onerror = () => reject(new Error('recording failed'))
