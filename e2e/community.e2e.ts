@@ -187,6 +187,9 @@ journey('商务合作：手机号不正确时拒绝提交，改正后提交成�
   await screenshot('cooperation-refused')
 
   await form.getByPlaceholder('请输入手机号').fill('13912345678')
+  // A twelfth digit typed after eleven does not show.
+  await form.getByPlaceholder('请输入手机号').pressSequentially('0')
+  assert.equal(await form.getByPlaceholder('请输入手机号').inputValue(), '13912345678')
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/business'))
   await form.getByRole('button', { name: '提交' }).click()
   assert.deepEqual((await sent).postDataJSON(), { type: 2, contact: '李经理', mobile: '13912345678', content: '我们有一批地方特产零食，想找美食达人做探店和种草推广。' })

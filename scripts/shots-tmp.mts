@@ -4,7 +4,7 @@ const s = await startDemoServer({ DEMO_SMS_CODE: '246810' })
 const b = await launchChromium()
 try {
   const head = { 'Content-Type': 'application/json' }
-  const mobile = '13800000000'
+  const mobile = process.env.MOBILE ?? '13800000000'
   const code = await (await fetch(`${s.origin}/api/code`, { method: 'POST', headers: head, body: JSON.stringify({ mobile }) })).json()
   const login = await (await fetch(`${s.origin}/api/login`, { method: 'POST', headers: head, body: JSON.stringify({ mobile, code: '246810', username: '', password: '', share_token: '', invite_code: code.data?.invite_code ?? '' }) })).json()
   for (const signed of [true, false]) {
