@@ -55,7 +55,7 @@ const ARTICLES: [number, string, string, number, string][] = [
 const area: DataArea = {
   name: 'community',
   migrations,
-  seed({ db, now, localText, settings }) {
+  seed({ db, now, localText }) {
     const at = (daysAgo: number, hours = 0) => localText(now - daysAgo * 86400000 - hours * 3600000)
 
     // Notices of the demo user's own jobs: the newest three unread.
