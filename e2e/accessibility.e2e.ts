@@ -3,6 +3,17 @@ import assert from 'node:assert/strict'
 import { journey } from './harness'
 import { seriousViolations } from './a11y'
 
+// The colours the product names, as drawn: the navigation bar of each screen, and the tab bar's labels.
+const BAR: Record<string, string> = {
+  '/pages/login/index': 'rgb(129, 100, 255)',
+  '/': 'rgb(136, 111, 243)',
+  '/pages/show/index': 'rgb(136, 111, 243)',
+  '/pages/mine/task': 'rgb(112, 78, 234)',
+  '/pages/mine/index': 'rgb(136, 111, 243)',
+}
+const TAB_TEXT = 'rgb(122, 126, 131)'
+const TAB_ON: Record<string, string> = { '/pages/coin-collection/index': 'rgb(244, 67, 168)', '/pages/mine/index': 'rgb(112, 78, 234)' }
+
 const SCREENS: Array<[string, string, string]> = [
   ['登录', '/pages/login/index', 'input[name="phone"]'],
   ['任务大厅', '/', '[data-task-card]'],
@@ -30,6 +41,23 @@ journey('主要页面没有严重的无障碍问题', async ({ page, origin, sig
       for (const v of await seriousViolations(page)) report.push(`${what}: ${v.id} (${v.impact}) ${v.help}\n      ${v.nodes.join('\n      ')}`)
     }
     await check(name)
+    const route = path.split('?')[0]
+    const top = page.locator('.hc-page:not([style*="display: none"])').last()
+    if (BAR[route]) {
+      const bar = await top.locator('.hc-navbar').evaluate((el) => {
+        const t = getComputedStyle(el.querySelector('.hc-navbar__title')!)
+        return { bg: getComputedStyle(el).backgroundColor, size: parseFloat(t.fontSize), weight: Number(t.fontWeight) }
+      })
+      assert.equal(bar.bg, BAR[route], `${name}: bar colour`)
+      // White on the brand bars reads as large text only: 14 pt bold.
+      assert.ok(bar.size >= 18.66 && bar.weight >= 700, `${name}: bar title ${bar.size}px ${bar.weight}`)
+    }
+    if (TAB_ON[route]) {
+      const labels = await top.locator('.switch-tab__item').evaluateAll((els) => els.map((el) => ({
+        on: el.getAttribute('aria-selected') === 'true', color: getComputedStyle(el.querySelector('.switch-tab__text')!).color,
+      })))
+      for (const l of labels) assert.equal(l.color, l.on ? TAB_ON[route] : TAB_TEXT, `${name}: tab label colour`)
+    }
     if (path === '/pages/login/index') {
       // The app's own dialog, as a tap on a task signed out shows it: named, modal, focus inside.
       await page.goto(`${origin}/`)

@@ -99,15 +99,24 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   assert.match((await records.locator('.rec__item').first().textContent())!, /金币兑换现金/)
   assert.equal(await records.locator('.rec__item').first().locator('.rec__after').count(), 0)
   await screenshot('coins-records-spend')
+  // "当前余额" reads as itself and leads on to withdrawal.
+  await records.getByText('当前余额', { exact: true }).click()
+  await screen(page, 'pages/withdrawal/index').waitFor()
 })
 
-journey('金币中心：未登录时提示登录', async ({ page, origin, screenshot }) => {
+journey('金币中心：未登录时照常显示签到和赚金币，点击时提示登录', async ({ page, origin, screenshot }) => {
   await page.goto(`${origin}/${ROUTE}`)
   const coins = screen(page, ROUTE)
   await coins.getByText('登录后签到、看视频、做任务领金币').waitFor()
-  await coins.getByText('规则说明').waitFor()
-  assert.equal(await coins.locator('[data-test=video-row]').count(), 0)
+  for (const text of ['每日签到', '连续签到获得更多金币', '赚金币', '规则说明']) await coins.getByText(text, { exact: true }).waitFor()
+  assert.equal(await coins.locator('.coins__day').count(), 7)
+  assert.match((await coins.locator('[data-test=video-row]').textContent())!, /看视频领金币\d+\/\d+/)
+  await screenshot('coins-signed-out')
+  await coins.getByRole('button', { name: '立即签到' }).click()
+  const prompt = page.getByRole('dialog', { name: '温馨提示' })
+  await prompt.getByText('请先登录才可以领取任务').waitFor()
+  await prompt.locator('.hc-dialog__cancel').click()
+  await prompt.waitFor({ state: 'hidden' })
   await coins.getByRole('button', { name: '去登录' }).click()
   await screen(page, 'pages/login/index').waitFor()
-  await screenshot('coins-signed-out')
 })

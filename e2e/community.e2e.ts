@@ -85,10 +85,20 @@ journey('学习课堂：从列表打开图文文章和视频文章', async ({ pa
   await detail.waitFor({ state: 'detached' })
 
   await list.locator('.article', { hasText: '视频教程：三分钟看懂禾川星选' }).click()
-  const video = detail.locator('video, .detail__still').first()
+  const video = detail.locator('video')
   await video.waitFor()
   const box = (await detail.locator('.detail').boundingBox())!
   assert.equal(Math.round(box.width), 390)
+  // The clip plays in the player, on any machine: it knows its length and moves on.
+  const played = await video.evaluate(async (v: HTMLVideoElement) => {
+    v.muted = true
+    await v.play()
+    await new Promise((r) => setTimeout(r, 2500))
+    return { duration: v.duration, time: v.currentTime, error: v.error?.code ?? 0, controls: v.controls }
+  })
+  assert.deepEqual({ error: played.error, controls: played.controls }, { error: 0, controls: true })
+  assert.ok(played.duration > 5 && played.duration < 10, `duration ${played.duration}`)
+  assert.ok(played.time > 1, `played to ${played.time}`)
   await screenshot('classroom-video')
 })
 
@@ -177,6 +187,9 @@ journey('商务合作：手机号不正确时拒绝提交，改正后提交成�
   await screenshot('cooperation-refused')
 
   await form.getByPlaceholder('请输入手机号').fill('13912345678')
+  // A twelfth digit typed after eleven does not show.
+  await form.getByPlaceholder('请输入手机号').pressSequentially('0')
+  assert.equal(await form.getByPlaceholder('请输入手机号').inputValue(), '13912345678')
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/business'))
   await form.getByRole('button', { name: '提交' }).click()
   assert.deepEqual((await sent).postDataJSON(), { type: 2, contact: '李经理', mobile: '13912345678', content: '我们有一批地方特产零食，想找美食达人做探店和种草推广。' })
@@ -235,7 +248,10 @@ journey('工具箱：从个人中心打开，没有导航栏，页面带着状�
   const box = screen(page, 'pages/tool-box/index')
   await box.frameLocator('iframe').getByText('链接提取').waitFor()
   assert.equal(await box.locator('.hc-navbar__title').count(), 0)
-  assert.match((await box.locator('iframe').getAttribute('src'))!, /\/demo\/tool-box\?statusBarHeight=0$/)
+  // The platform web application's page (its demo stand-in), not this client's own route.
+  const src = new URL((await box.locator('iframe').getAttribute('src'))!, origin)
+  assert.match(src.href, /\/pages\/tool-box\/index\?statusBarHeight=0$/)
+  assert.notEqual(src.pathname, '/pages/tool-box/index')
   await screenshot('tool-box')
   await box.getByRole('button', { name: '返回' }).click()
   await screen(page, 'pages/mine/index').waitFor()

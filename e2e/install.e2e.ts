@@ -53,3 +53,32 @@ journey('安装后的应用离线重新打开仍显示应用外壳和离线提�
     writeFileSync(swFile, original)
   }
 }, { serviceWorkers: true })
+
+journey('“版本更新”先向服务工作线程询问新部署的版本，有则询问是否更新', async ({ page, origin, signIn }) => {
+  await signIn()
+  await page.goto(`${origin}/pages/mine/index`)
+  const mine = page.locator('.hc-page[data-route="pages/mine/index"]')
+  const first = await controlledBuild(page)
+  // No newer build: the rows of the update action answer.
+  await mine.getByRole('button', { name: '版本更新' }).click()
+  await page.getByText('当前已是最新版本').waitFor()
+
+  const swFile = join(ROOT, 'dist', 'sw.js')
+  const original = readFileSync(swFile, 'utf8')
+  const next = 'up2' + first.slice(3)
+  try {
+    writeFileSync(swFile, original.replace(`const BUILD = '${first}'`, `const BUILD = '${next}'`))
+    await mine.getByRole('button', { name: '版本更新' }).click()
+    const ask = page.getByRole('dialog').filter({ hasText: '发现新版本，是否立即更新？' })
+    await ask.waitFor({ timeout: 20000 })
+    // One question, though the worker's own discovery of the build offers it too.
+    await page.waitForTimeout(500)
+    assert.equal(await ask.count(), 1)
+    const reloaded = page.waitForEvent('load')
+    await page.getByRole('button', { name: '立即更新' }).click()
+    await reloaded
+    assert.equal(await controlledBuild(page), next)
+  } finally {
+    writeFileSync(swFile, original)
+  }
+}, { serviceWorkers: true })

@@ -1,10 +1,11 @@
-// Updates in a browser: the browser always runs the client it was served, so
-// even with a newer version offered no check starts and "版本更新" says so.
+// Updates in a browser: the personal center probes the version on each show as
+// on a phone; a browser is no platform an installer or package fits, so an offer
+// ends in "不支持的平台" once no newer deployed build of the client is waiting.
 import assert from 'node:assert/strict'
 import { startDemoServer } from '../scripts/browser'
 import { journey } from './harness'
 
-journey('浏览器里即使服务器提供新版本也不检查更新，“版本更新”答“当前已是最新版本”', async ({ page, smsCode }) => {
+journey('浏览器里个人中心也询问版本；有新版本时“版本更新”答“不支持的平台”', async ({ page, smsCode }) => {
   const offering = await startDemoServer({ DEMO_SMS_CODE: smsCode, DEMO_UPDATE_VERSION: '9.9.0', DEMO_UPDATE_TYPE: '0' })
   try {
     const origin = offering.origin
@@ -26,13 +27,15 @@ journey('浏览器里即使服务器提供新版本也不检查更新，“版�
     await page.locator('[data-task-card]').first().waitFor()
     // The launch check would have started 1500 ms after launch.
     await page.waitForFunction(() => performance.now() > 2500)
+    assert.deepEqual(asked, [], 'no launch check in a browser')
     await page.goto(`${origin}/pages/mine/index`)
     const mine = page.locator('.hc-page[data-route="pages/mine/index"]')
     await mine.getByText('星选达人').waitFor()
-    assert.equal(await mine.locator('[data-test="update-dot"]').count(), 0)
+    await mine.locator('[data-test="update-dot"]').waitFor()
+    assert.equal(asked.length, 1)
+    assert.equal(new URL(asked[0]).searchParams.get('name'), 'web')
     await mine.getByRole('button', { name: '版本更新' }).click()
-    await page.getByText('当前已是最新版本').waitFor()
-    assert.deepEqual(asked, [], 'no version request from a browser')
+    await page.getByText('不支持的平台').waitFor()
   } finally {
     offering.stop()
   }

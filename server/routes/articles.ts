@@ -1,15 +1,17 @@
 // The learning classroom's list and articles by id (the promotion plan, notices, help pages).
-import { createReadStream, existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
+import fastifyStatic from '@fastify/static'
 import { badRequest, imgUrl, ok, publicBase, withImages } from '../http'
-import { VIDEO_FALLBACK, VIDEO_FILE } from '../seed/community'
+import { OLD_VIDEO_FILE, VIDEO_FILE } from '../seed/community'
 import { paging, queryFields } from '../validate'
+
+const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 
 interface ArticleRow { id: number; titles: string; cover_photo: string; type: number; content: string; updated_at: string }
 
 const routes: FastifyPluginAsync = async (app) => {
-  const { db, settings } = app.ctx
+  const { db } = app.ctx
 
   // The classroom's list: the listed articles, best placed first.
   app.get('/api/article', async (req) => {
@@ -21,17 +23,9 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ items: rows.map((r) => ({ ...r, cover_photo: imgUrl(base, r.cover_photo) })), total })
   })
 
-  // A video article names the seeded clip, which exists only when it could be made; else it shows a still picture.
-  const videoAddress = (base: string, file: string) => {
-    if (file === VIDEO_FILE) return existsSync(join(settings.dataDir, VIDEO_FILE)) ? `${base}/${VIDEO_FILE}` : imgUrl(base, VIDEO_FALLBACK)
-    return file
-  }
-
-  app.get('/media/classroom-intro.mp4', async (_req, reply) => {
-    const path = join(settings.dataDir, VIDEO_FILE)
-    if (!existsSync(path)) return reply.code(404).type('text/plain; charset=utf-8').send('未找到该资源')
-    return reply.type('video/mp4').send(createReadStream(path))
-  })
+  // The classroom's clip is a file of the repository, served with ranges so the player can seek.
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, dotfiles: 'deny', maxAge: '1h' })
+  const videoAddress = (base: string, file: string) => (file === VIDEO_FILE || file === OLD_VIDEO_FILE ? `${base}/${VIDEO_FILE}` : file)
 
   app.get<{ Params: { id: string } }>('/api/article/:id', async (req) => {
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : NaN

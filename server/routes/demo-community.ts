@@ -3,7 +3,10 @@
 // under /demo/; each page shows the parameters it was opened with, so a journey
 // can see what the client sent. Replaced in production by the addresses of the
 // real services (client configuration and build settings).
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+
+/** Where the demo serves the tool box stand-in. */
+export const TOOL_BOX_PATH = '/demo/web/pages/tool-box/index'
 
 // Inline script and style only, nothing from elsewhere, framed only by this origin's app.
 const DEMO_CSP = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:; "
@@ -94,12 +97,16 @@ const h = Number(q.get('statusBarHeight'));
 if (h > 0 && h < 200) document.querySelector('header').style.paddingTop = (14 + h) + 'px';`),
   }
 
-  app.get<{ Params: { name: string } }>('/demo/:name', async (req, reply) => {
-    const html = Object.hasOwn(pages, req.params.name) ? pages[req.params.name] : undefined
+  const send = (reply: FastifyReply, html: string | undefined) => {
     reply.header('content-security-policy', DEMO_CSP).header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer')
     if (!html) return reply.code(404).type('text/plain; charset=utf-8').send('未找到该页面')
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
-  })
+  }
+  const { 'tool-box': toolBox, ...others } = pages
+  app.get<{ Params: { name: string } }>('/demo/:name', async (req, reply) => send(reply, Object.hasOwn(others, req.params.name) ? others[req.params.name] : undefined))
+  // The tool box is a page of the platform's own web application, at that
+  // application's path; the stand-in keeps the path under /demo/web.
+  app.get(TOOL_BOX_PATH, async (_req, reply) => send(reply, toolBox))
 }
 
 export default routes

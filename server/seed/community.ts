@@ -1,18 +1,15 @@
 // Community and content: notices, the ranking's creators and their earnings,
 // chat groups, more classroom articles (one of them a video), cooperation requests.
-import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import type { DataArea } from '../db'
 import { migrations } from '../schema/community'
 import { newShareToken } from '../secrets'
 import { moveMoney } from '../models/wallet'
 import { DEMO_USERS } from './core'
 
-/** The classroom's video file, when one could be made at seed time. */
-export const VIDEO_FILE = 'media/classroom-intro.mp4'
-/** What the video article points at without a video file: a still picture. */
-export const VIDEO_FALLBACK = 'video-fallback.png'
+/** The classroom's video clip, a file of server/media (drawn by scripts/record-classroom-clip.ts). */
+export const VIDEO_FILE = 'media/classroom-intro.webm'
+/** What databases seeded before the clip was committed name instead. */
+export const OLD_VIDEO_FILE = 'media/classroom-intro.mp4'
 
 // Earners of the ranking: nickname, avatar, commissions (yuan) and how many days ago each was paid.
 const EARNERS: [string, string, [number, number][]][] = [
@@ -58,7 +55,7 @@ const ARTICLES: [number, string, string, number, string][] = [
 const area: DataArea = {
   name: 'community',
   migrations,
-  seed({ db, now, localText, settings }) {
+  seed({ db, now, localText }) {
     const at = (daysAgo: number, hours = 0) => localText(now - daysAgo * 86400000 - hours * 3600000)
 
     // Notices of the demo user's own jobs: the newest three unread.
@@ -103,20 +100,7 @@ const area: DataArea = {
 
     const addArticle = db.prepare('INSERT INTO articles (id, titles, cover_photo, type, listed, sort, content, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?)')
     ARTICLES.forEach(([id, titles, cover, type, content], i) => addArticle.run(id, titles, cover, type, 60 - i * 15, content.trim(), at(3 - i)))
-    makeVideo(settings.dataDir)
   },
-}
-
-/** A short clip for the video article, when the system's ffmpeg is there; without it the article shows a still picture. */
-function makeVideo(dataDir: string): void {
-  try {
-    mkdirSync(join(dataDir, 'media'), { recursive: true })
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=24:duration=6',
-      '-f', 'lavfi', '-i', 'sine=frequency=660:duration=6', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest',
-      join(dataDir, VIDEO_FILE)], { stdio: 'ignore', timeout: 60000 })
-  } catch {
-    // no ffmpeg: the article points at the picture
-  }
 }
 
 export default area

@@ -74,7 +74,12 @@ describe('articles', () => {
     expect(first.data.items[0]).toMatchObject({ titles: '视频教程：三分钟看懂禾川星选' })
     const video = await s.call('GET', `/api/article/${first.data.items[0].id}`)
     expect(video.data.type).toBe(1)
-    expect(video.data.content).toMatch(/\/(media\/classroom-intro\.mp4|img\/video-fallback\.png)$/)
+    // The committed clip, on any machine.
+    expect(video.data.content).toMatch(/^http:\/\/.+\/media\/classroom-intro\.webm$/)
+    const clip = await s.app.inject({ method: 'GET', url: new URL(video.data.content).pathname, headers: { range: 'bytes=0-3' } })
+    expect(clip.statusCode).toBe(206)
+    expect(clip.headers['content-type']).toBe('video/webm')
+    expect(clip.rawPayload).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
     const notice = await s.call('GET', '/api/article/1')
     expect(notice.data).toMatchObject({ type: 0, titles: '平台公告：接单规则与结算说明' })
     expect(notice.data.content).not.toContain('{{IMG}}')
@@ -95,7 +100,7 @@ describe('game walls', () => {
     expect((await s.call('GET', '/api/ad_game', { query: { deviceid: 'x', xwdeviceid: 'x', ptype: '2' } })).code).toBe(401)
   })
 
-  it.each(['chat', 'service', 'game', 'xsw', 'tool-box'])('serves the stand-in page %s, framed by the app only', async (name) => {
+  it.each(['chat', 'service', 'game', 'xsw', 'web/pages/tool-box/index'])('serves the stand-in page %s, framed by the app only', async (name) => {
     const res = await s.app.inject({ method: 'GET', url: `/demo/${name}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')

@@ -46,7 +46,7 @@ export const AppIdentity = {
   versionCode: VERSION_CODE,
   adServiceId: S.AD_SERVICE_ID,
   /** The tool box page; the demo server's stand-in when no address is set. */
-  toolboxUrl: S.TOOLBOX_URL || `${baseUrl}/demo/tool-box`,
+  toolboxUrl: S.TOOLBOX_URL || `${baseUrl}/demo/web/pages/tool-box/index`,
   webLoginCallback: S.WEB_LOGIN_CALLBACK,
 }
 

@@ -32,7 +32,7 @@ export const ENTRY_ROUTE = 'pages/index/index'
 /** Every route, without its "pages/" prefix: reachability is known before any screen table loads. */
 const ROUTES: ReadonlySet<string> = new Set('index/index coin-collection/index coin-collection/record bestSelling-list/index message/index mine/index mine/setting show/index certification/account certification/index login/index login/authorization mine/task income/index income/income mine/promotion learning-classroom/index learning-classroom/detail withdrawal/index withdrawal/money withdrawal/apply withdrawal/face-verify mine/friend mine/business-cooperation mine/share-poster login/authorized-login record-check/index pay/index materials/lists recharge/index task-appeal/appeal login/wx-login user/message callback/silent login/app-login login/modify card-mall/index card-mall/detail address-management/index address-management/edit card-mall/order card-mall/order-detail customer/index mine/delete-account game/index tool-box/index game/reward-frog group-list/index group-list/chat'.split(' ').map((r) => `pages/${r}`))
 
-const ENTRY_DEF: PageDef = { path: ENTRY_ROUTE, title: '禾川星选', barBg: 'var(--hc-brand)', barText: 'white' }
+const ENTRY_DEF: PageDef = { path: ENTRY_ROUTE, title: '禾川星选', barBg: '#886FF3', barText: 'white' }
 let defs: ReadonlyMap<string, PageDef> | undefined
 
 /** A route's bar; another screen's is known once the screen table has loaded, which happens before that screen opens. */

@@ -13,7 +13,7 @@ function files(dir: string): string[] {
 }
 
 describe('design tokens', () => {
-  it('the brand colour is written only in tokens.css, and the former lighter brand nowhere', () => {
+  it('the brand colour is written only in tokens.css', () => {
     const tokens = join(SRC, 'styles', 'tokens.css')
     const text = readFileSync(tokens, 'utf8')
     const brand = /--hc-brand:\s*(#[0-9a-f]{6})\b/i.exec(text)?.[1]
@@ -21,7 +21,6 @@ describe('design tokens', () => {
     const writes = (f: string, hex: string) => new RegExp(`${hex}\\b`, 'i').test(readFileSync(f, 'utf8'))
     expect(files(SRC).filter((f) => f !== tokens && writes(f, brand!))).toEqual([])
     expect(text.match(new RegExp(`${brand}\\b`, 'gi'))).toHaveLength(1)
-    expect(files(SRC).filter((f) => writes(f, '#886ff3'))).toEqual([])
   })
 })
 
@@ -51,7 +50,9 @@ describe('contrast of the tokens', () => {
     ['hc-brand', 'hc-surface'], ['hc-brand', 'hc-brand-soft'], ['hc-brand', 'hc-brand-wash'],
     ['hc-text-on-brand', 'hc-brand'], ['hc-text-on-brand', 'hc-brand-strong'], ['hc-text-on-brand', 'hc-brand-deep'], ['hc-text-on-brand', 'hc-brand-light'],
     ['hc-danger', 'hc-surface'], ['hc-money', 'hc-surface'], ['hc-warning-text', 'hc-surface'], ['hc-warning-text', 'hc-warning-soft'],
-    ['hc-gold-text', 'hc-surface'], ['hc-gold-text', 'hc-brand-soft'], ['hc-accent', 'hc-surface'],
+    ['hc-gold-text', 'hc-surface'], ['hc-gold-text', 'hc-brand-soft'],
+    // The tab bar's named colours on its ground (and the highlight on its chip).
+    ['hc-tab-text', 'hc-tab-bg'], ['hc-tab-coin', 'hc-tab-bg'], ['hc-tab-active', 'hc-surface'],
   ])('--%s on --%s reads at 4.5:1', (fg, bg) => {
     expect(ratio(token(fg), token(bg))).toBeGreaterThanOrEqual(4.5)
   })

@@ -90,8 +90,8 @@ describe('tab bar taps', () => {
     const bar = await mountBar({ is_check: false, ...CHAT }, { currentIndex: 2 })
     await bar.items()[2].trigger('click')
     expect(fake.navs).toEqual([{ kind: 'reLaunch', url: '/pages/coin-collection/index' }])
-    expect(bar.items()[2].find('.switch-tab__text').attributes('style')).toContain('color: var(--hc-accent)')
-    expect(bar.items()[0].find('.switch-tab__text').attributes('style')).toContain('color: var(--hc-text-3)')
+    expect(bar.items()[2].find('.switch-tab__text').attributes('style')).toContain('color: var(--hc-tab-coin)')
+    expect(bar.items()[0].find('.switch-tab__text').attributes('style')).toContain('color: var(--hc-tab-text)')
   })
 
   it.each([

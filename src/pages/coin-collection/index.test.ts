@@ -48,11 +48,12 @@ describe('coin center: balance and exchange', () => {
   it('a confirmed exchange toasts the money and refreshes the profile a second later', async () => {
     vi.useFakeTimers()
     server({ score: 1530 })
-    fake.on('POST', '/api/score_wallet', env({ money: 1 }))
+    fake.on('POST', '/api/score_wallet', env({ money: '1.00' }))
     const p = await mountPage(Coins, ROUTE)
     fake.autoModal = true
     await click(p, '.coins__exchange')
-    expect(fake.lastToast()).toBe('成功兑换1元')
+    // The money as the server words it.
+    expect(fake.lastToast()).toBe('成功兑换1.00元')
     const profiles = fake.sent('/api/user').length
     fake.on('GET', '/api/user', env({ score: 530 }))
     await vi.advanceTimersByTimeAsync(1000)
@@ -127,6 +128,40 @@ describe('coin center: sign-in', () => {
     fake.on('GET', '/api/check_in', env(DAYS))
     await click(p, '.coins__retry')
     expect(p.wrapper.findAll('.coins__day')).toHaveLength(3)
+  })
+})
+
+describe('coin center: signed out', () => {
+  const signedOut = () => {
+    fake.store.set('adpidInfo', JSON.stringify('1000000001'))
+    for (const path of ['/api/user', '/api/check_in', '/api/score_task', '/api/reward']) fake.on('GET', path, { code: 401, msg: '' })
+    fake.on('GET', '/api/mp-config', env({ adpid: '1000000001' }))
+  }
+
+  it('keeps the sign-in and task sections, with a sign-in hint above them', async () => {
+    signedOut()
+    const p = await mountPage(Coins, ROUTE)
+    const sections = p.wrapper.findAll('section').map((s) => s.attributes('data-test'))
+    expect(sections.indexOf('login-hint')).toBeLessThan(sections.indexOf('sign-section'))
+    const sign = p.wrapper.find('[data-test=sign-section]').text()
+    expect(sign).toContain('每日签到')
+    expect(sign).toContain('连续签到获得更多金币')
+    expect(p.wrapper.findAll('.coins__day')).toHaveLength(7)
+    const tasks = p.wrapper.find('[data-test=task-section]').text()
+    expect(tasks).toContain('赚金币')
+    expect(tasks).toContain('看视频领金币0/0')
+  })
+
+  it.each([
+    ['a day', '.coins__day'],
+    ['the sign-in button', '.coins__sign'],
+    ['the video', '[data-test=video-button]'],
+  ])('a tap on %s asks to sign in and sends nothing', async (_what, selector) => {
+    signedOut()
+    const p = await mountPage(Coins, ROUTE)
+    await click(p, selector)
+    expect(fake.modalLog.at(-1)).toMatchObject({ content: '请先登录才可以领取任务' })
+    expect(fake.requests.filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 })
 

@@ -25,7 +25,13 @@ describe('coin records', () => {
     await p.unload()
     p = await mountPage(Record, ROUTE, { totalEarn: '2000', totalSpend: '1000', currentBalance: '12.5' })
     expect(p.wrapper.find('[data-test=current-balance] strong').text()).toBe('12.5')
-    await p.wrapper.find('[data-test=current-balance]').trigger('click')
+    // The label reads "当前余额" itself (the chevron is decoration) and is the tap target.
+    const label = p.wrapper.findAll('span').find((el) => el.text() === '当前余额')
+    expect(label, 'an element reading exactly 当前余额').toBeTruthy()
+    for (const el of p.wrapper.find('[data-test=current-balance]').findAll('*').filter((e) => e.element.children.length === 0 && e.text().includes('›'))) {
+      expect(el.attributes('aria-hidden')).toBe('true')
+    }
+    await label!.trigger('click')
     await flushPromises()
     expect(fake.navs.at(-1)?.url).toBe('/pages/withdrawal/index?wallet=12.5&is_show=1')
   })

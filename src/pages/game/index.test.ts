@@ -118,10 +118,12 @@ describe('tool box', () => {
   it('appends the status-bar height; without system information keeps the address', async () => {
     fake.systemInfo = { ...fake.systemInfo, statusBarHeight: 44 }
     const p = await mountPage(ToolBox, 'pages/tool-box/index')
-    expect(src(p)).toMatch(/\/demo\/tool-box\?statusBarHeight=44$/)
+    // The platform web application's tool box page (served by the demo), not this client's route.
+    expect(src(p)).toMatch(/\/pages\/tool-box\/index\?statusBarHeight=44$/)
+    expect(new URL(src(p)!, 'http://x').pathname).not.toBe('/pages/tool-box/index')
     fake.systemInfoError = new Error('x')
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const q = await mountPage(ToolBox, 'pages/tool-box/index')
-    expect(src(q)).toMatch(/\/demo\/tool-box$/)
+    expect(src(q)).toMatch(/\/pages\/tool-box\/index$/)
   })
 })

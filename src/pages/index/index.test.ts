@@ -291,6 +291,10 @@ describe('configuration delivery and the daily notice', () => {
     let h = await mountHall()
     expect(h.w.findAll('.hall__notice')).toHaveLength(1)
     expect(h.w.find('.hall__notice-img').attributes('src')).toBe('https://img.test/daily.png')
+    // A named dialog: by its picture's words.
+    const dialog = h.w.find('.hall__notice[role=dialog]')
+    const name = h.w.find(`#${dialog.attributes('aria-labelledby')}`)
+    expect(name.exists() && name.attributes('alt')).toBe('平台公告')
     expect(fake.storage.get('advt')).toBe(T0 + HOUR6)
     await h.w.find('.hall__notice-close').trigger('click')
     expect(h.w.find('.hall__notice').exists()).toBe(false)

@@ -89,13 +89,12 @@ describe('article screen', () => {
     ['a video with an address', { type: 1, content: 'http://127.0.0.1/media/a.mp4' }, 'video'],
     ['a video without an address', { type: 1, content: '' }, 'empty'],
     ['a video of another scheme', { type: 1, content: 'javascript:alert(1)' }, 'note'],
-    ['a video article pointing at a still picture', { type: 1, content: 'http://127.0.0.1/img/still.png' }, 'still'],
   ])('%s', async (_n, article, shown) => {
     fake.on('GET', '/api/article/7', env(article))
     const p = await mountPage(Detail, 'pages/learning-classroom/detail', { id: '7' })
     const w = p.wrapper
-    expect({ rich: w.find('.rich-text').exists(), video: w.find('video').exists(), note: w.find('.detail__video-note').exists(), still: w.find('.detail__still').exists() }).toEqual({
-      rich: shown === 'rich', video: shown === 'video', note: shown === 'note', still: shown === 'still',
+    expect({ rich: w.find('.rich-text').exists(), video: w.find('video').exists(), note: w.find('.detail__video-note').exists() }).toEqual({
+      rich: shown === 'rich', video: shown === 'video', note: shown === 'note',
     })
     if (shown === 'rich') expect(w.find('.rich-text').text()).toBe('第一步')
     if (shown === 'video') expect(w.find('video').attributes()).toMatchObject({ src: article.content, controls: '' })

@@ -34,6 +34,9 @@ describe('cooperation form', () => {
     const p = await mountPage(Coop, 'pages/mine/business-cooperation')
     await fill(p, { type: 1, name: '张三', phone: '1a18-1234 5678', intro: '团队 30 人' })
     expect((p.wrapper.find('#coop-phone').element as HTMLInputElement).value).toBe('11812345678')
+    // A twelfth digit after eleven: the field keeps eleven.
+    await p.wrapper.find('#coop-phone').setValue('118123456789')
+    expect((p.wrapper.find('#coop-phone').element as HTMLInputElement).value).toBe('11812345678')
     await submit(p)
     expect(fake.lastToast()).toBe('请输入正确的手机号')
     expect(alerts(p)).toEqual(['请输入正确的手机号'])

@@ -186,8 +186,26 @@ describe('版本更新', () => {
     expect(fake.lastToast()).toBe('更新失败，请稍后重试')
   })
 
+  it('a browser probes on every show too; "版本更新" first looks for a newer build, then follows the rows', async () => {
+    signIn()
+    server(undefined, PROFILE, offer)
+    fake.systemInfo = { ...fake.systemInfo, platform: 'web' }
+    const p = await mountPage(Mine, 'pages/mine/index')
+    await p.show()
+    expect(fake.sent('/api/version').map((r) => r.data)).toEqual([{ name: 'web', ver: '1.8.0' }, { name: 'web', ver: '1.8.0' }])
+    expect(p.wrapper.find('[data-test=update-dot]').exists()).toBe(true)
+    await tap(p, '[data-entry=update]')
+    expect(fake.buildChecks).toBe(1)
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '不支持的平台', icon: 'none' })
+    // A newer deployed build: its offer is the answer.
+    fake.newBuild = true
+    fake.toasts = []
+    await tap(p, '[data-entry=update]')
+    expect(fake.buildChecks).toBe(2)
+    expect(fake.toasts).toHaveLength(0)
+  })
+
   it.each([
-    ['a browser never asks', { platform: 'web' }, () => env(offer)],
     ['a refused probe', {}, () => env(null, 500, '服务器繁忙')],
     ['a probe without network', {}, () => new Error('request:fail timeout')],
   ])('%s, and shows no error', async (_n, sys, answer) => {

@@ -42,14 +42,17 @@ describe('payout method and signing', () => {
       await button(p, '立即签约').trigger('click')
 
       await fill(p, '请输入真实姓名', '李明')
+      // The card number keeps its grouping as typed; the field is capped at 19 digits, not characters.
+      await fill(p, '请输入银行卡号', '6222 0212 3456 7894 123 45')
+      expect((input(p, '请输入银行卡号').element as HTMLInputElement).value).toBe('6222 0212 3456 7894 123')
       await fill(p, '请输入银行卡号', '4111-1111-1111-1112')
-      expect((input(p, '请输入银行卡号').element as HTMLInputElement).value).toBe('4111111111111112')
+      expect((input(p, '请输入银行卡号').element as HTMLInputElement).value).toBe('4111-1111-1111-1112')
       await fill(p, '请输入手机号', '13912345678')
       await fill(p, '请输入身份证号', ID)
       await button(p, '确定签约').trigger('click')
       expect(fake.lastToast()).toBe('请输入正确的银行卡号')
 
-      await fill(p, '请输入银行卡号', '4111111111111111')
+      await fill(p, '请输入银行卡号', '4111 1111 1111 1111')
       await button(p, '确定签约').trigger('click')
       expect(fake.lastToast()).toBe('请上传身份证正反面照片')
       for (const side of ['身份证人像面', '身份证国徽面']) {
@@ -64,7 +67,7 @@ describe('payout method and signing', () => {
       await button(p, '确定签约').trigger('click')
       await flushPromises()
       expect(fake.sent('/api/cash-out-config-v2', 'POST').map((r) => r.data)).toEqual([{
-        cash_out_type: 1, real_name: '李明', bank_no: '4111111111111111', bank_name: '', alipay_account: '', sign_mobile: '13912345678',
+        cash_out_type: 1, real_name: '李明', bank_no: '4111 1111 1111 1111', bank_name: '', alipay_account: '', sign_mobile: '13912345678',
         id_card: ID, id_card_pic1: 'https://cdn.test/k1.png', id_card_pic2: 'https://cdn.test/k2.png',
       }])
       expect(fake.toasts.at(-1)).toMatchObject({ title: '签约资料添加成功', icon: 'success', duration: 1500 })

@@ -18,6 +18,26 @@ export function luhn(digits: string): boolean {
 
 export const digitsOf = (s: string) => String(s ?? '').replace(/\D/g, '')
 
+/**
+ * The bank card field as typed: digits with the blanks or hyphens people group
+ * them by, cut after the 19th digit (a number in groups of four is longer than 19
+ * characters). Other characters are dropped as typed.
+ */
+export function capBankNo(typed: string): string {
+  let digits = 0
+  let out = ''
+  for (const ch of String(typed ?? '')) {
+    if (/\d/.test(ch)) {
+      if (digits === 19) break
+      digits++
+      out += ch
+    } else if (ch === ' ' || ch === '-') {
+      if (digits < 19) out += ch
+    }
+  }
+  return out
+}
+
 /** A bank card number: 15 to 19 digits once non-digits are removed, passing Luhn. */
 export function isBankCard(s: string): boolean {
   const d = digitsOf(s)

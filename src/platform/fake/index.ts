@@ -399,7 +399,14 @@ export class FakePlatform implements Platform {
       this.opened.push(u)
     },
     getWidgetInfo: async () => ({ version: '1.8.0', versionCode: 180 }),
+    offerNewBuild: async () => {
+      this.buildChecks++
+      return this.newBuild
+    },
   }
+  /** Whether a newer deployed build is there to offer; and how often one was looked for. */
+  newBuild = false
+  buildChecks = 0
   sharePayload: ((kind: 'chat' | 'timeline') => unknown) | null = null
   share = {
     currentHref: () => 'http://client.test/',

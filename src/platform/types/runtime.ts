@@ -17,4 +17,11 @@ export interface RuntimeService {
   openURL(url: string): Promise<void>
   /** The resource package's version, when the runtime has one. */
   getWidgetInfo(): Promise<{ version: string; versionCode: number }>
+  /**
+   * Looks for a newer deployed build of this client (a browser's service
+   * worker) and, when there is one, offers it with "发现新版本，是否立即更新？"
+   * (yes reloads into it). Resolves true when a build was offered, false when
+   * there is none or nothing can tell. Never rejects.
+   */
+  offerNewBuild(): Promise<boolean>
 }

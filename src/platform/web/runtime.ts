@@ -15,5 +15,6 @@ export function createRuntime(): RuntimeService {
       window.open(url, '_blank', 'noopener')
     },
     getWidgetInfo: () => bridged('runtime', 'getWidgetInfo'),
+    offerNewBuild: () => import('./app-worker').then((m) => m.offerNewBuild(), () => false),
   }
 }
