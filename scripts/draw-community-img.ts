@@ -2,7 +2,7 @@
 // when no video file could be made, and the avatar of a creator without one. Run: npx tsx scripts/draw-community-img.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { circle, clamp, encodePng, polygon, rrect, type Sdf } from './png'
+import { circle, clamp, encodePng, polygon, rrect, type Sdf } from '../server/png'
 
 let W = 640, H = 360
 let px = new Uint8Array(W * H * 3)

@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import { newInviteCode, newShareToken, newToken } from '../secrets'
 import { imgUrl } from '../urls'
 import { unreadCount } from './messages'
+import { yuanOfFen } from '../../rules/money'
 
 export interface UserRow {
   id: number
@@ -31,7 +32,7 @@ export interface UserRow {
 }
 
 /** Money is kept in fen (integers) and sent in yuan. */
-export const yuan = (fen: number) => Math.round(fen) / 100
+export const yuan = yuanOfFen
 
 export function userById(db: Database.Database, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined

@@ -17,8 +17,8 @@ afterEach(async () => {
 const profile = async (token: string) => (await s.call('GET', '/api/user', { token })).data
 
 /** Issues a creative for the user and plays it for `seconds` (fake clock). */
-async function watch(code: string, seconds: number) {
-  const c = await s.call('GET', '/api/house-ad/creative', { query: { adpid: '1000000001', user_id: code } })
+async function watch(token: string, code: string, seconds: number) {
+  const c = await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001', user_id: code } })
   expect(c.code).toBe(200)
   expect((await s.call('POST', '/api/house-ad/start', { body: { token: c.data.token } })).code).toBe(200)
   vi.setSystemTime(Date.now() + seconds * 1000)
@@ -79,11 +79,11 @@ describe('rewarded video', () => {
     const code = DEMO_USERS.demo.code
     expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/完整观看/)
 
-    const early = await watch(code, 1)
+    const early = await watch(token, code, 1)
     expect((await early.finish()).code).toBe(400)
     expect((await s.call('POST', '/api/reward', { token })).code).toBe(400)
 
-    const full = await watch(code, 3)
+    const full = await watch(token, code, 3)
     expect((await full.finish()).code).toBe(200)
     expect((await full.finish()).code).toBe(400)
     const before = (await s.call('GET', '/api/reward', { token, query: { deviceid: 'd', cpu: 'web', deviceModel: '' } })).data
@@ -93,18 +93,33 @@ describe('rewarded video', () => {
     expect((await s.call('GET', '/api/reward', { token })).data.count).toBe(before.count + 1)
 
     // A second view finished inside the interval is refused; one after it is paid.
-    await (await watch(code, 3)).finish()
+    await (await watch(token, code, 3)).finish()
     expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/冷却/)
     vi.setSystemTime(Date.now() + VIDEO.intervalMin * 60000)
-    await (await watch(code, 3)).finish()
+    await (await watch(token, code, 3)).finish()
     expect((await s.call('POST', '/api/reward', { token })).code).toBe(200)
   })
 
-  it('refuses a creative for an unknown placement or user', async () => {
-    const queries: Record<string, string>[] = [{ adpid: '999', user_id: DEMO_USERS.demo.code }, { adpid: '1000000001', user_id: 'nobody' }, { adpid: '1000000001' }]
-    for (const query of queries) {
-      expect((await s.call('GET', '/api/house-ad/creative', { query })).code).toBe(400)
-    }
+  it('issues creatives only to the signed-in user, for that user, and says nothing of other codes', async () => {
+    const token = await s.signIn(DEMO)
+    const views = () => (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM ad_views').get() as { n: number }).n
+    const before = views()
+    const other = DEMO_USERS.demo.code === '100001' ? '100002' : '100001'
+    const refused: Array<[string | undefined, Record<string, string>, number]> = [
+      [undefined, { adpid: '1000000001', user_id: DEMO_USERS.demo.code }, 401],
+      [undefined, { adpid: '1000000001', user_id: 'nobody' }, 401],
+      [token, { adpid: '999', user_id: DEMO_USERS.demo.code }, 400],
+      [token, { adpid: '1000000001', user_id: other }, 400],
+      [token, { adpid: '1000000001', user_id: 'nobody' }, 400],
+    ]
+    for (const [t, query, code] of refused) expect((await s.call('GET', '/api/house-ad/creative', { token: t, query })).code).toBe(code)
+    // an existing and a made-up code get the same answer
+    const a = await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001', user_id: other } })
+    const b = await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001', user_id: '999999' } })
+    expect(a.msg).toBe(b.msg)
+    expect(views()).toBe(before)
+    expect((await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001' } })).code).toBe(200)
+    expect(views()).toBe(before + 1)
   })
 })
 
