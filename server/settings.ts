@@ -81,6 +81,16 @@ export interface Settings {
   paySignKey: string
   /** Minutes an address of the face check stays valid. */
   faceCheckTtlMinutes: number
+  /** Writes (POST, PUT, DELETE) one signed-in user may make per minute. */
+  writesPerUserPerMinute: number
+  /** Writes one client address may make per minute while signed out. */
+  writesPerAddressPerMinute: number
+  /** Codes the app sign-in stand-in hands one address per minute. */
+  demoCodesPerAddressPerMinute: number
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number
+  /** Milliseconds a body other than an upload form may take to arrive. */
+  bodyTimeoutMs: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -127,6 +137,11 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoStandins: true,
   paySignKey: '',
   faceCheckTtlMinutes: 30,
+  writesPerUserPerMinute: 120,
+  writesPerAddressPerMinute: 60,
+  demoCodesPerAddressPerMinute: 5,
+  connectionsPerAddress: 64,
+  bodyTimeoutMs: 10_000,
 })
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -250,5 +265,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoStandins: bool('DEMO_STANDINS', d.demoStandins),
     paySignKey: raw('PAY_SIGN_KEY'),
     faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
+    writesPerUserPerMinute: int('WRITES_PER_USER_PER_MINUTE', d.writesPerUserPerMinute, 1, 1_000_000),
+    writesPerAddressPerMinute: int('WRITES_PER_ADDRESS_PER_MINUTE', d.writesPerAddressPerMinute, 1, 1_000_000),
+    demoCodesPerAddressPerMinute: int('DEMO_CODES_PER_ADDRESS_PER_MINUTE', d.demoCodesPerAddressPerMinute, 1, 1_000_000),
+    connectionsPerAddress: int('CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1, 100_000),
+    bodyTimeoutMs: int('BODY_TIMEOUT_SECONDS', d.bodyTimeoutMs / 1000, 1, 3600) * 1000,
   }
 }

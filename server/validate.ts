@@ -2,7 +2,7 @@
 // the request with code 400 and the given Chinese message.
 import type { FastifyRequest } from 'fastify'
 import { badRequest } from './http'
-import { nameProblem } from '../rules/names'
+import { hasVisibleChar, nameProblem } from '../rules/names'
 import { MOBILE_RE } from '../rules/phone'
 
 export type Fields = Record<string, unknown>
@@ -42,6 +42,8 @@ interface TextRule {
   pattern?: RegExp
   /** A name shown to others (nickname, account name): direction controls and names that draw nothing are refused. */
   name?: boolean
+  /** Free text that must show something: a value of invisible characters only counts as empty. */
+  visible?: boolean
 }
 
 /** A text field, trimmed; absent or null gives "". Numbers are not taken for text. */
@@ -64,6 +66,7 @@ export function text(f: Fields, key: string, rule: TextRule): string {
     if (problem === 'direction') badRequest('名称不能包含文字方向控制字符')
     if (problem === 'invisible') badRequest(rule.required ?? '名称至少需要一个可见字符')
   }
+  if (rule.visible && !hasVisibleChar(s)) badRequest(rule.required ?? rule.msg)
   if (rule.max !== undefined && [...s].length > rule.max) badRequest(rule.msg)
   if (rule.pattern && !rule.pattern.test(s)) badRequest(rule.msg)
   return s

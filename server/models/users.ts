@@ -76,6 +76,16 @@ export function createUser(ctx: AppContext, u: NewUser): UserRow {
   return userById(db, Number(info.lastInsertRowid))!
 }
 
+/**
+ * Counts the invitation of a user who has just proved a phone number with an
+ * SMS code: once per number, for the user who brought them.
+ */
+export function recordInvitation(ctx: AppContext, friend: { agent_id: number | null }, mobile: string): void {
+  if (!friend.agent_id) return
+  ctx.db.prepare('INSERT OR IGNORE INTO invitations (friend_key, inviter_id, day) VALUES (?, ?, ?)')
+    .run(ctx.hash('invited_phone', mobile), friend.agent_id, ctx.localText().slice(0, 10))
+}
+
 /** Starts a session and yields its token; only the token's hash is stored. */
 export function issueToken(ctx: AppContext, userId: number): string {
   const token = newToken()

@@ -107,7 +107,7 @@ const routes: FastifyPluginAsync = async (app) => {
       case 'ad_views':
         return one('SELECT COUNT(*) AS n FROM ad_views WHERE user_id = ? AND finished_day = ?', userId, day)
       case 'friends':
-        return one(`SELECT COUNT(*) AS n FROM users WHERE agent_id = ? AND substr(created_at, 1, 10) = ?`, userId, day)
+        return one('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day = ?', userId, day)
       default:
         return 0
     }

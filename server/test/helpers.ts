@@ -33,6 +33,7 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
       logLevel: 'silent', smsConsole: false, demoSmsCode: SMS_CODE, clientDir: join(dataDir, 'no-client'),
       // Tests sign in many numbers from one address; the flood limits have tests of their own.
       smsPerAddressHourly: 100000, smsGlobalPerMinute: 100000,
+      writesPerUserPerMinute: 100000, writesPerAddressPerMinute: 100000, demoCodesPerAddressPerMinute: 100000,
       ...settings,
     },
   })
