@@ -7,16 +7,22 @@ import { bodyFields, int, paging, queryFields, text, type Fields } from '../vali
 import { nameKey } from '../../rules/names'
 
 const MAX_ACCOUNTS = 100
-// A homepage link: the whole text one http(s) address with a named host.
-const WEB_ADDRESS_RE = /^https?:\/\/([\w-]+\.)+[A-Za-z]{2,7}(:\d+)?(\/\S*)?$/i
+// The client's test for a homepage link: an http(s) address anywhere in the pasted text.
+const WEB_ADDRESS_RE = /https?:\/\/([\w-]+\.)+[A-Za-z]{2,7}(:\d+)?(\/\S*)?/i
 
-function isHomepage(s: string): boolean {
-  if (!WEB_ADDRESS_RE.test(s)) return false
+/**
+ * The homepage kept for a pasted text: only the http(s) address found in it,
+ * parsed, never the text around it (which is shown as a link to others).
+ */
+function homepageOf(s: string): string | null {
+  const m = WEB_ADDRESS_RE.exec(s)
+  if (!m || m.index > 0 && /[\w+.-]$/.test(s.slice(0, m.index))) return null
   try {
-    const u = new URL(s)
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.username === '' && u.password === ''
+    const u = new URL(m[0])
+    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username || u.password) return null
+    return u.href
   } catch {
-    return false
+    return null
   }
 }
 
@@ -67,8 +73,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const nameOnly = NAME_ONLY_PLATFORMS.includes(platformId)
     const account = text(f, 'account', { msg: '平台账号不能超过20个字符', max: 20, name: true, ...(nameOnly ? {} : { required: '请输入您的平台账号' }) })
     const shareUrl = text(f, 'share_url', { msg: '主页分享链接不能超过1000个字符', max: 1000 })
-    const url = text(f, 'url', { msg: '主页链接不能超过500个字符', max: 500, ...(nameOnly ? {} : { required: '请输入正确主页链接' }) })
-    if (url && !isHomepage(url)) throw new ApiError(400, '请输入正确主页链接')
+    const pasted = text(f, 'url', { msg: '主页链接不能超过500个字符', max: 500, ...(nameOnly ? {} : { required: '请输入正确主页链接' }) })
+    const url = pasted ? homepageOf(pasted) : ''
+    if (url === null) throw new ApiError(400, '请输入正确主页链接')
 
     const base = publicBase(req)
     const created = db.transaction(() => {

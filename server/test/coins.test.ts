@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testServer, type TestServer } from './helpers'
+import { SMS_CODE, testServer, type TestServer } from './helpers'
 import { DEMO_USERS } from '../seed/core'
 import { VIDEO } from '../routes/coins'
 
@@ -146,5 +146,67 @@ describe('exchange', () => {
     const token = await s.signIn('13912345678')
     expect((await s.call('POST', '/api/score_wallet', { token })).msg).toBe('金币数量不能少于1000')
     expect((await s.call('GET', '/api/score', { token, query: { type: '3' } })).code).toBe(400)
+  })
+})
+
+describe('the invitation task', () => {
+  const invite = async (tasks: { name: string; num: number; today_num: number; receive: number; id: number }[]) => tasks.find((t) => t.name === '邀请好友注册')!
+  const tasksOf = async (token: string) => invite((await s.call('GET', '/api/score_task', { token })).data)
+  const phoneSignIn = async (mobile: string, share_token: string) => {
+    await s.call('POST', '/api/code', { body: { mobile } })
+    return s.call('POST', '/api/login', { body: { mobile, code: SMS_CODE, username: '', password: '', share_token, invite_code: '' } })
+  }
+
+  it('counts only friends who signed in with a phone code, each number once, up to the daily cap', async () => {
+    const token = await s.signIn('13600001000')
+    const share = (await s.call('GET', '/api/share', { token })).data as string
+    // WeChat codes from the stand-in cost no SMS: friends made that way do not count
+    for (let i = 0; i < 8; i++) {
+      const code = (await s.call('POST', '/demo/wx-app-code', { body: { user: `free${i}` } })).data.code
+      expect((await s.call('POST', '/api/applogin', { body: { code, share_token: share } })).code).toBe(200)
+    }
+    expect((await tasksOf(token)).today_num).toBe(0)
+
+    const first = await phoneSignIn('13600001001', share)
+    expect(first.code).toBe(200)
+    expect((await tasksOf(token)).today_num).toBe(1)
+    // the same number deleted and registered again is the same friend
+    await s.call('POST', '/api/user_cancel', { token: first.data.token })
+    expect((await phoneSignIn('13600001001', share)).code).toBe(200)
+    expect((await tasksOf(token)).today_num).toBe(1)
+
+    for (let i = 2; i <= 9; i++) await phoneSignIn(`1360000${1000 + i}`, share)
+    const task = await tasksOf(token)
+    expect(task.num).toBeGreaterThan(0)
+    expect(task.today_num).toBe(task.num)
+    const claimed = await s.call('POST', `/api/score_task/${task.id}`, { token })
+    expect(claimed.data.receive).toBe(task.receive)
+    expect((await s.call('POST', `/api/score_task/${task.id}`, { token })).code).toBe(400)
+  })
+
+  it('a WeChat friend counts once they bind a number with a code', async () => {
+    const token = await s.signIn('13600002000')
+    const share = (await s.call('GET', '/api/share', { token })).data as string
+    const code = (await s.call('POST', '/demo/wx-app-code', { body: { user: 'binder' } })).data.code
+    const friend = (await s.call('POST', '/api/applogin', { body: { code, share_token: share } })).data.token
+    await s.call('POST', '/api/code', { body: { mobile: '13600002001' } })
+    expect((await s.call('POST', '/api/bind', { token: friend, body: { mobile: '13600002001', code: SMS_CODE } })).code).toBe(200)
+    expect((await tasksOf(token)).today_num).toBe(1)
+  })
+})
+
+describe('the app sign-in stand-in', () => {
+  it('hands one address a few codes a minute', async () => {
+    const own = await testServer({ demoCodesPerAddressPerMinute: 3 })
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const ask = () => own.call('POST', '/demo/wx-app-code', { body: {} })
+      for (let i = 0; i < 3; i++) expect((await ask()).code).toBe(200)
+      expect(await ask()).toMatchObject({ code: 400, msg: '操作过于频繁，请稍后再试' })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await ask()).code).toBe(200)
+    } finally {
+      await own.close()
+    }
   })
 })
