@@ -1,7 +1,7 @@
 // The signed-in user's profile, share token and newbie-guide mark.
 import type { FastifyPluginAsync } from 'fastify'
 import { badRequest, imgUrl, ok, publicBase, requireUser } from '../http'
-import { uploadOfAddress, uploadRef } from '../storage'
+import { POLICY_FORM_PREFIX, uploadOfAddress, uploadRef } from '../storage'
 import { userById, userProfile } from '../models/users'
 import { bodyFields, text, webAddress } from '../validate'
 
@@ -25,11 +25,12 @@ const routes: FastifyPluginAsync = async (app) => {
     const unchanged = !headImg || headImg === imgUrl(publicBase(req), user.head_img)
     let stored = user.head_img
     if (!unchanged) {
-      // Everyone who sees the user loads the avatar: only a picture the user uploaded here, kept by its
-      // reference, so no other host is ever asked for it.
+      // Everyone who sees the user loads the avatar: only a picture the user uploaded here, kept as
+      // its path on this server (either form of the storage's address), so no other host is ever asked.
       const upload = uploadOfAddress(app.ctx, headImg)
       if (!upload || upload.user_id !== user.id || upload.kind !== 'image') badRequest('请上传头像图片')
-      stored = uploadRef(upload.key)
+      const path = new URL(headImg).pathname
+      stored = path.startsWith(POLICY_FORM_PREFIX) ? path : uploadRef(upload.key)
     }
     db.prepare('UPDATE users SET nickname = ?, head_img = ? WHERE id = ?').run(nickname, stored, user.id)
     return ok(userProfile(db, userById(db, user.id)!, publicBase(req)), '用户信息更新成功')

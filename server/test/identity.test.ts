@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { testServer, tokenUpload, type TestServer } from './helpers'
+import { form, PNG, post, testServer, tokenUpload, type TestServer } from './helpers'
 
 let s: TestServer
 beforeAll(async () => {
@@ -238,6 +238,18 @@ describe('profile update', () => {
     expect((await s.call('POST', '/api/user', { token, body: { nickname: '小星', head_img: refused[2] } })).code).toBe(200)
     expect((await s.call('GET', '/api/user', { token })).data.head_img).toBe(mine)
     expect((await s.call('POST', '/api/user', { token, body: { nickname: '小星', head_img: refused[3] } })).code).toBe(400)
+  })
+
+  it('keeps a policy-form avatar as this server\'s own address, whatever host it was sent under', async () => {
+    const token = await s.signIn('13500000010')
+    const cred = (await s.call('GET', '/api/upload-img', { token })).data
+    const objectName = `uploads/${Date.now()}_a1.jpg`
+    const up = await post(s, cred.host, form({ key: cred.dir + objectName, policy: cred.policy, OSSAccessKeyId: cred.accessid, signature: cred.signature, callback: cred.callback, success_action_status: '200' }, [{ data: PNG }]))
+    expect(up.status).toBe(200)
+    const own = `${cred.host}files/${objectName}`
+    const sent = own.replace(/^http:\/\/[^/]+/, 'https://tracker.example')
+    expect((await s.call('POST', '/api/user', { token, body: { nickname: '小星', head_img: sent } })).code).toBe(200)
+    expect((await s.call('GET', '/api/user', { token })).data.head_img).toBe(own)
   })
 
   it.each(['\u200b', '\u3164\u3164', '\u2800', '\u00ad', '\u{e0020}', 'a\u202eb'])('refuses the nickname %j', async (nickname) => {
