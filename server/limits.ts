@@ -34,7 +34,10 @@ export class RateCounter {
 
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
-const isWrite = (method: string) => method === 'POST' || method === 'PUT' || method === 'DELETE'
+// A GET that writes: each creative records a view.
+const WRITING_GETS = ['/api/house-ad/creative']
+const isWrite = (method: string, url: string) =>
+  method === 'POST' || method === 'PUT' || method === 'DELETE' || (method === 'GET' && WRITING_GETS.some((p) => url === p || url.startsWith(`${p}?`)))
 const limited = (url: string) => url.startsWith('/api/') || url.startsWith('/demo/')
 
 const counters = new WeakMap<AppContext, RateCounter>()
@@ -51,7 +54,7 @@ export function installLimits(app: FastifyInstance): void {
   const counter = rateCounter(app.ctx)
 
   app.addHook('preHandler', async (req) => {
-    if (!isWrite(req.method) || !limited(req.url)) return
+    if (!isWrite(req.method, req.url) || !limited(req.url)) return
     const user = optionalUser(req)
     const ok = user
       ? counter.take(`user:${user.id}`, settings.writesPerUserPerMinute)

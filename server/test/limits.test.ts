@@ -7,7 +7,7 @@ import { testServer, type TestServer } from './helpers'
 let s: TestServer
 let port: number
 beforeAll(async () => {
-  s = await testServer({ writesPerUserPerMinute: 5, writesPerAddressPerMinute: 4, connectionsPerAddress: 4, bodyTimeoutMs: 600, requestTimeoutMs: 20_000 })
+  s = await testServer({ writesPerUserPerMinute: 5, writesPerAddressPerMinute: 10, connectionsPerAddress: 4, bodyTimeoutMs: 600, requestTimeoutMs: 20_000 })
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   port = (s.app.server.address() as { port: number }).port
 })
@@ -35,9 +35,16 @@ describe('write limits', () => {
     expect((await inject('/api/business', business, { token })).code).toBe(200)
   })
 
+  it('asking for ad creatives counts as a write: each one records a view', async () => {
+    const token = await s.signIn('13600007004')
+    const ask = () => s.app.inject({ method: 'GET', url: '/api/house-ad/creative?adpid=1000000001', headers: { authorization: token } }).then((r) => r.json())
+    for (let i = 0; i < 5; i++) expect((await ask()).code).toBe(200)
+    expect((await ask()).msg).toBe('操作过于频繁，请稍后再试')
+  })
+
   it('signed-out writes are counted per address, the stand-ins included', async () => {
     const ip = '10.0.2.1'
-    for (let i = 0; i < 4; i++) expect((await inject('/demo/wx-app-code', {}, { ip })).code).toBe(200)
+    for (let i = 0; i < 10; i++) expect((await inject('/demo/wx-app-code', {}, { ip })).code).toBe(200)
     expect((await inject('/demo/wx-app-code', {}, { ip })).msg).toBe('操作过于频繁，请稍后再试')
     expect((await inject('/api/code', { mobile: '13600007003' }, { ip })).msg).toBe('操作过于频繁，请稍后再试')
     expect((await inject('/demo/wx-app-code', {}, { ip: '10.0.2.2' })).code).toBe(200)
