@@ -93,4 +93,27 @@ export default tseslint.config(
       }],
     },
   },
+  // The server is built on its own: from outside server/ it imports only the rules it shares with the client.
+  ...[
+    ['server/*.ts', '..'],
+    ['server/*/*.ts', '../..'],
+    ['server/*/*/*.ts', '../../..'],
+  ].map(([files, up]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: [`${up}/*`, `!${up}/rules`, `!${up}/rules/*`, '@/*'],
+          message: 'The server imports nothing outside server/ but the shared rules in rules/.',
+        }],
+      }],
+    },
+  })),
+  // The shared rules stand alone: both sides import them, they import neither.
+  {
+    files: ['rules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', '@/*'], message: 'Shared rules import nothing of the client or the server.' }] }],
+    },
+  },
 )

@@ -29,7 +29,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'rules/**/*.test.ts'],
           environment: 'node',
           env: { TZ: 'UTC' },
         },

@@ -48,8 +48,14 @@ journey('授权登录：演示登录请求只能批准一次，第二次被拒�
   assert.match(link, /\/pages\/login\/authorized-login\?token=/)
   await screenshot('sign-in-request')
 
-  await page.goto(link)
+  // A link whose name was rewritten still names the party the request was made by.
+  const forged = link.replace(/name=[^&]*/, `name=${encodeURIComponent(Buffer.from('银行客服中心', 'utf8').toString('base64'))}`)
+  await page.goto(forged)
   const approve = screen(page, 'pages/login/authorized-login')
+  await approve.getByText('授权禾川电脑端登录').waitFor()
+  assert.equal(await approve.getByText('银行客服中心').count(), 0)
+
+  await page.goto(link)
   await approve.getByText('授权禾川电脑端登录').waitFor()
   assert.ok(await stored(page, 'authorizedMessage'))
   await screenshot('authorized-login')

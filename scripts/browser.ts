@@ -66,6 +66,7 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
       ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TZ: 'Asia/Shanghai',
       // Every journey signs in from this one address.
       SMS_PER_ADDRESS_HOURLY: '100000', SMS_GLOBAL_PER_MINUTE: '100000',
+      WRITES_PER_ADDRESS_PER_MINUTE: '100000', WRITES_PER_USER_PER_MINUTE: '100000', DEMO_CODES_PER_ADDRESS_PER_MINUTE: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,7 @@
 // The raster canvas and the paints and shapes that several picture generators
 // share: signed-distance shapes filled with anti-aliased edges, flat colours
 // and linear gradients, encoded by png.ts.
-import { clamp, encodePng, mix, polygon, type Sdf } from './png.ts'
+import { clamp, encodePng, mix, polygon, type Sdf } from '../server/png.ts'
 
 export type RGBA = [number, number, number, number]
 export type Paint = RGBA | ((x: number, y: number) => RGBA)

@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/draw-account-img.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { circle, clamp, ellipse, encodePng, mix } from './png.ts'
+import { circle, clamp, ellipse, encodePng, mix } from '../server/png.ts'
 
 const S = 160
 const px = new Uint8Array(S * S * 4)

@@ -3,7 +3,7 @@
 // "maskable" variant whose star keeps inside the safe circle.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { clamp, encodePng, mix, polygon, rrect, type Sdf } from './png'
+import { clamp, encodePng, mix, polygon, rrect, type Sdf } from '../server/png'
 import { ROOT } from './browser'
 
 type RGB = [number, number, number]

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { box, circle, encodePng, segment, type Sdf } from './png.ts'
+import { box, circle, encodePng, segment, type Sdf } from '../server/png.ts'
 
 type RGBA = [number, number, number, number]
 

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { box, circle, clamp, encodePng, polygon, segment, union, type Sdf } from './png.ts'
+import { box, circle, clamp, encodePng, polygon, segment, union, type Sdf } from '../server/png.ts'
 
 type RGBA = [number, number, number, number]
 

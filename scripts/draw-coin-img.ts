@@ -4,7 +4,7 @@
 // Run: npx tsx scripts/draw-coin-img.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { circle, clamp, ellipse, polygon, rng, rrect, segment, union } from './png.ts'
+import { circle, clamp, ellipse, polygon, rng, rrect, segment, union } from '../server/png.ts'
 import { Canvas, hex, linear, minus, ring, star } from './canvas.ts'
 
 const white = (a = 1) => hex('#ffffff', a)

@@ -1,7 +1,7 @@
 // Pictures of the community screens: the avatar of a creator without one. Run: npx tsx scripts/draw-community-img.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { circle, clamp, encodePng, type Sdf } from './png'
+import { circle, clamp, encodePng, type Sdf } from '../server/png'
 
 let W = 0, H = 0
 let px = new Uint8Array(0)

@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/draw-e2e-fixtures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from './png.ts'
+import { encodePng } from '../server/png.ts'
 
 type RGB = [number, number, number]
 

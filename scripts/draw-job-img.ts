@@ -4,7 +4,7 @@
 // Run: npx tsx scripts/draw-job-img.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { circle, clamp, encodePng, mix, polygon, rng, rrect, type Sdf } from './png.ts'
+import { circle, clamp, encodePng, mix, polygon, rng, rrect, type Sdf } from '../server/png.ts'
 
 type RGB = [number, number, number]
 type Paint = RGB | ((x: number, y: number) => RGB)

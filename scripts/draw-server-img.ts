@@ -5,7 +5,7 @@
 // Run: npx tsx scripts/draw-server-img.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { circle, ellipse, polygon, rng, rrect, segment, union, type Sdf } from './png.ts'
+import { circle, ellipse, polygon, rng, rrect, segment, union, type Sdf } from '../server/png.ts'
 
 import { box, Canvas, hex, linear, minus, ring, star } from './canvas.ts'
 

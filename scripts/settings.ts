@@ -15,6 +15,8 @@ export interface AppSettings {
   SERVER_UTC_OFFSET: string
   /** "1": payments fall back to the demo cashier where no provider is (the demo build); "0": they fail. */
   DEMO_CASHIER: string
+  /** Hosts besides the API server and IMG_UPLOAD_URL that rich-text pictures may load from, comma-separated. */
+  RICH_TEXT_IMG_HOSTS: string
 }
 
 export function appSettings(env: Record<string, string | undefined>): AppSettings {
@@ -37,5 +39,6 @@ export function appSettings(env: Record<string, string | undefined>): AppSetting
     TEST_API_URL: s('TEST_API_URL'),
     SERVER_UTC_OFFSET: s('SERVER_UTC_OFFSET', '+08:00'),
     DEMO_CASHIER: s('DEMO_CASHIER', '1') === '0' ? '0' : '1',
+    RICH_TEXT_IMG_HOSTS: s('RICH_TEXT_IMG_HOSTS'),
   }
 }

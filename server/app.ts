@@ -10,6 +10,7 @@ import { securityHeaders } from './security'
 import { loadPepper } from './secrets'
 import { defaultSettings, type Settings } from './settings'
 import { routeModules } from './routes/index'
+import { installLimits } from './limits'
 import { sendClientPage } from './routes/web'
 
 // Chinese messages for the refusals Fastify and its plugins raise themselves.
@@ -63,6 +64,7 @@ export async function buildServer(opts: { dataDir: string; settings?: Partial<Se
   })
   app.decorate('ctx', ctx)
   securityHeaders(app, settings)
+  installLimits(app)
 
   // A client built with another API address calls from its own origin. Sign-in
   // travels in a header, never a cookie, so any origin may call.

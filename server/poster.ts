@@ -1,6 +1,6 @@
 // The share poster of GET "/api/qrcode": a PNG drawn here, with the user's
 // invitation code in large letters on a card. Letters come from a 5×7 dot font.
-import { encodePng, rrect, circle, clamp, type Sdf } from '../scripts/png'
+import { encodePng, rrect, circle, clamp, type Sdf } from './png'
 
 const W = 600
 const H = 900

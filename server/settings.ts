@@ -81,6 +81,18 @@ export interface Settings {
   paySignKey: string
   /** Minutes an address of the face check stays valid. */
   faceCheckTtlMinutes: number
+  /** The one address the WeChat authorization stand-in sends codes to; empty: this server's /pages/callback/silent. */
+  webLoginCallback: string
+  /** Writes (POST, PUT, DELETE) one signed-in user may make per minute. */
+  writesPerUserPerMinute: number
+  /** Writes one client address may make per minute while signed out. */
+  writesPerAddressPerMinute: number
+  /** Codes the app sign-in stand-in hands one address per minute. */
+  demoCodesPerAddressPerMinute: number
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number
+  /** Milliseconds a body other than an upload form may take to arrive. */
+  bodyTimeoutMs: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -127,6 +139,12 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoStandins: true,
   paySignKey: '',
   faceCheckTtlMinutes: 30,
+  webLoginCallback: '',
+  writesPerUserPerMinute: 120,
+  writesPerAddressPerMinute: 60,
+  demoCodesPerAddressPerMinute: 5,
+  connectionsPerAddress: 64,
+  bodyTimeoutMs: 10_000,
 })
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -189,6 +207,18 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     warn(`设置 WEBVIEW_HOSTS 中的 ${h} 不是有效的主机，已忽略`)
     return false
   })
+  const webAddressSetting = (k: string): string => {
+    const v = raw(k)
+    if (!v) return ''
+    try {
+      const u = new URL(v)
+      if (u.protocol === 'http:' || u.protocol === 'https:') return u.href
+    } catch {
+      /* reported below */
+    }
+    warn(`设置 ${k}=${v} 应为 http(s) 地址，已忽略`)
+    return ''
+  }
   const publicUrl = origin('PUBLIC_URL')
   let demoUpdateVersion = raw('DEMO_UPDATE_VERSION')
   if (demoUpdateVersion && !/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(demoUpdateVersion)) {
@@ -250,5 +280,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoStandins: bool('DEMO_STANDINS', d.demoStandins),
     paySignKey: raw('PAY_SIGN_KEY'),
     faceCheckTtlMinutes: int('FACE_CHECK_TTL_MINUTES', d.faceCheckTtlMinutes, 1, 1440),
+    webLoginCallback: webAddressSetting('WEB_LOGIN_CALLBACK'),
+    writesPerUserPerMinute: int('WRITES_PER_USER_PER_MINUTE', d.writesPerUserPerMinute, 1, 1_000_000),
+    writesPerAddressPerMinute: int('WRITES_PER_ADDRESS_PER_MINUTE', d.writesPerAddressPerMinute, 1, 1_000_000),
+    demoCodesPerAddressPerMinute: int('DEMO_CODES_PER_ADDRESS_PER_MINUTE', d.demoCodesPerAddressPerMinute, 1, 1_000_000),
+    connectionsPerAddress: int('CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1, 100_000),
+    bodyTimeoutMs: int('BODY_TIMEOUT_SECONDS', d.bodyTimeoutMs / 1000, 1, 3600) * 1000,
   }
 }

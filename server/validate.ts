@@ -2,6 +2,8 @@
 // the request with code 400 and the given Chinese message.
 import type { FastifyRequest } from 'fastify'
 import { badRequest } from './http'
+import { hasVisibleChar, nameProblem } from '../rules/names'
+import { MOBILE_RE } from '../rules/phone'
 
 export type Fields = Record<string, unknown>
 
@@ -22,7 +24,7 @@ export function queryFields(req: FastifyRequest): Fields {
   return isRecord(req.query) ? req.query : {}
 }
 
-export const PHONE_RE = /^1[23456789]\d{9}$/
+export const PHONE_RE = MOBILE_RE
 
 // Control characters other than line breaks and tabs.
 // eslint-disable-next-line no-control-regex
@@ -30,8 +32,6 @@ const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
 // A UTF-16 half without its other half: not text at all, and it breaks every consumer downstream.
 const LONE_SURROGATE_RE = /\p{Cs}/u
-// Direction overrides and isolates: in a name they make what is shown read differently from what is stored.
-const BIDI_CONTROL_RE = /[\u202a-\u202e\u2066-\u2069]/
 
 interface TextRule {
   /** Message for a value of the wrong type, or one that breaks `max` or `pattern`. */
@@ -40,8 +40,10 @@ interface TextRule {
   required?: string
   max?: number
   pattern?: RegExp
-  /** A name shown to others (nickname, account name): direction controls are refused. */
+  /** A name shown to others (nickname, account name): direction controls and names that draw nothing are refused. */
   name?: boolean
+  /** Free text that must show something: a value of invisible characters only counts as empty. */
+  visible?: boolean
 }
 
 /** A text field, trimmed; absent or null gives "". Numbers are not taken for text. */
@@ -59,7 +61,12 @@ export function text(f: Fields, key: string, rule: TextRule): string {
     return ''
   }
   if (CONTROL_RE.test(s)) badRequest(rule.msg)
-  if (rule.name && BIDI_CONTROL_RE.test(s)) badRequest('名称不能包含文字方向控制字符')
+  if (rule.name) {
+    const problem = nameProblem(s)
+    if (problem === 'direction') badRequest('名称不能包含文字方向控制字符')
+    if (problem === 'invisible') badRequest(rule.required ?? '名称至少需要一个可见字符')
+  }
+  if (rule.visible && !hasVisibleChar(s)) badRequest(rule.required ?? rule.msg)
   if (rule.max !== undefined && [...s].length > rule.max) badRequest(rule.msg)
   if (rule.pattern && !rule.pattern.test(s)) badRequest(rule.msg)
   return s

@@ -1,4 +1,4 @@
-// Card numbers on offer, identity-number checks and the life of a card order.
+// Card numbers on offer and the life of a card order.
 
 /** Deterministic pseudo-random numbers in [0, 1) from a seed. */
 function seeded(seed: number): () => number {
@@ -37,29 +37,6 @@ export function candidateNumbers(goodsId: number, goodsType: number, regionCode:
     out.add(seg + mid + tail)
   }
   return [...out]
-}
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK = '10X98765432'
-
-function validDate(y: number, m: number, d: number): boolean {
-  const t = new Date(Date.UTC(y, m - 1, d))
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d
-}
-
-/**
- * A resident identity number: 18 characters with a real birth date and the
- * right check character, or the old 15-digit form with a real birth date.
- * Blanks are ignored; a lowercase x counts as X.
- */
-export function validIdCard(raw: string): boolean {
-  const s = raw.replace(/\s+/g, '').toUpperCase()
-  if (/^[1-9]\d{14}$/.test(s)) return validDate(1900 + Number(s.slice(6, 8)), Number(s.slice(8, 10)), Number(s.slice(10, 12)))
-  if (!/^[1-9]\d{16}[\dX]$/.test(s)) return false
-  if (!validDate(Number(s.slice(6, 10)), Number(s.slice(10, 12)), Number(s.slice(12, 14)))) return false
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(s[i]) * WEIGHTS[i]
-  return CHECK[sum % 11] === s[17]
 }
 
 export const STATUS_TEXT: Record<number, string> = { 1: '待审核', 2: '待发货', 3: '已发货', 4: '已签收', 5: '开卡失败' }

@@ -2,6 +2,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AppContext } from '../context'
 import { badRequest } from '../http'
+import { fenOfYuanText } from '../../rules/money'
 
 /**
  * Fen of a yuan amount sent as a number or as text with at most two decimals;
@@ -18,10 +19,9 @@ export function fenOf(v: unknown, msg: string): number | null {
   } else {
     badRequest(msg)
   }
-  const m = /^(-?)(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!m) badRequest(msg)
-  const fen = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))
-  return m[1] ? -fen : fen
+  const fen = fenOfYuanText(text)
+  if (fen === null) badRequest(msg)
+  return fen
 }
 
 export interface PayParams {

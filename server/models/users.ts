@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import { newInviteCode, newShareToken, newToken } from '../secrets'
 import { imgUrl } from '../urls'
 import { unreadCount } from './messages'
+import { yuanOfFen } from '../../rules/money'
 
 export interface UserRow {
   id: number
@@ -31,7 +32,7 @@ export interface UserRow {
 }
 
 /** Money is kept in fen (integers) and sent in yuan. */
-export const yuan = (fen: number) => Math.round(fen) / 100
+export const yuan = yuanOfFen
 
 export function userById(db: Database.Database, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
@@ -73,6 +74,16 @@ export function createUser(ctx: AppContext, u: NewUser): UserRow {
     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`).run(code, u.mobile, nickname, u.head_img ?? 'avatar-default.png', u.agentId,
     unique(db, 'invite_code', newInviteCode), unique(db, 'share_token', newShareToken), ctx.localText())
   return userById(db, Number(info.lastInsertRowid))!
+}
+
+/**
+ * Counts the invitation of a user who has just proved a phone number with an
+ * SMS code: once per number, for the user who brought them.
+ */
+export function recordInvitation(ctx: AppContext, friend: { agent_id: number | null }, mobile: string): void {
+  if (!friend.agent_id) return
+  ctx.db.prepare('INSERT OR IGNORE INTO invitations (friend_key, inviter_id, day) VALUES (?, ?, ?)')
+    .run(ctx.hash('invited_phone', mobile), friend.agent_id, ctx.localText().slice(0, 10))
 }
 
 /** Starts a session and yields its token; only the token's hash is stored. */

@@ -4,10 +4,27 @@ import { ApiError, ok, publicBase, requireUser } from '../http'
 import { accountRecord, firstAddress, NAME_ONLY_PLATFORMS, ownAccount, recognise, type AccountWithPlatform } from '../models/accounts'
 import { uploadOfAddress, uploadRef } from '../storage'
 import { bodyFields, int, paging, queryFields, text, type Fields } from '../validate'
+import { nameKey } from '../../rules/names'
 
 const MAX_ACCOUNTS = 100
-// The client's test for a homepage link: an http(s) address anywhere in the text.
+// The client's test for a homepage link: an http(s) address anywhere in the pasted text.
 const WEB_ADDRESS_RE = /https?:\/\/([\w-]+\.)+[A-Za-z]{2,7}(:\d+)?(\/\S*)?/i
+
+/**
+ * The homepage kept for a pasted text: only the http(s) address found in it,
+ * parsed, never the text around it (which is shown as a link to others).
+ */
+function homepageOf(s: string): string | null {
+  const m = WEB_ADDRESS_RE.exec(s)
+  if (!m || m.index > 0 && /[\w+.-]$/.test(s.slice(0, m.index))) return null
+  try {
+    const u = new URL(m[0])
+    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username || u.password) return null
+    return u.href
+  } catch {
+    return null
+  }
+}
 
 const accountId = (raw: string) => {
   if (!/^\d{1,12}$/.test(raw)) throw new ApiError(400, '账号不存在')
@@ -19,6 +36,7 @@ const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
 const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx
   const { db } = ctx
+  db.function('account_key', { deterministic: true }, (s: unknown) => nameKey(String(s ?? '')))
 
   const platformOf = (f: Fields, key: string, required: boolean): number | null => {
     const v = int(f, key, { msg: '平台参数不正确', min: 0, max: 1_000_000, def: 0 })
@@ -53,17 +71,20 @@ const routes: FastifyPluginAsync = async (app) => {
     const name = text(f, 'name', { required: '请输入您的昵称', msg: '昵称不能超过30个字符', max: 30, name: true })
     const platformId = platformOf(f, 'platform_id', true)!
     const nameOnly = NAME_ONLY_PLATFORMS.includes(platformId)
-    const account = text(f, 'account', { msg: '平台账号不能超过20个字符', max: 20, ...(nameOnly ? {} : { required: '请输入您的平台账号' }) })
+    const account = text(f, 'account', { msg: '平台账号不能超过20个字符', max: 20, name: true, ...(nameOnly ? {} : { required: '请输入您的平台账号' }) })
     const shareUrl = text(f, 'share_url', { msg: '主页分享链接不能超过1000个字符', max: 1000 })
-    const url = text(f, 'url', { msg: '主页链接不能超过500个字符', max: 500, ...(nameOnly ? {} : { required: '请输入正确主页链接' }) })
-    if (url && !WEB_ADDRESS_RE.test(url)) throw new ApiError(400, '请输入正确主页链接')
+    const pasted = text(f, 'url', { msg: '主页链接不能超过500个字符', max: 500, ...(nameOnly ? {} : { required: '请输入正确主页链接' }) })
+    const url = pasted ? homepageOf(pasted) : ''
+    if (url === null) throw new ApiError(400, '请输入正确主页链接')
 
     const base = publicBase(req)
     const created = db.transaction(() => {
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM media_accounts WHERE user_id = ? AND deleted = 0').get(user.id) as { n: number }
       if (n >= MAX_ACCOUNTS) throw new ApiError(400, `最多添加${MAX_ACCOUNTS}个账号`)
       if (account) {
-        const taken = db.prepare('SELECT user_id FROM media_accounts WHERE platform_id = ? AND account = ? AND deleted = 0').get(platformId, account) as { user_id: number } | undefined
+        // One account is one name however it is written: case, width and invisible characters do not count.
+        const taken = db.prepare('SELECT user_id FROM media_accounts WHERE platform_id = ? AND account_key(account) = ? AND deleted = 0')
+          .get(platformId, nameKey(account)) as { user_id: number } | undefined
         if (taken) throw new ApiError(400, taken.user_id === user.id ? '该账号已添加，请勿重复添加' : '该平台账号已被其他用户绑定')
       }
       const id = db.prepare(`INSERT INTO media_accounts (user_id, platform_id, name, account, url, share_url, logo, created_at)

@@ -1,7 +1,7 @@
 // Phone sign-in and registration with SMS codes, and phone binding.
 import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, ok, requireUser } from '../http'
-import { createUser, issueToken, userByInviteCode, userByMobile, userByShareToken } from '../models/users'
+import { createUser, issueToken, recordInvitation, userByInviteCode, userByMobile, userByShareToken } from '../models/users'
 import { checkCode, sendCode, useCode, withCode } from '../sms'
 import { bodyFields, PHONE_RE, text, type Fields } from '../validate'
 
@@ -51,6 +51,7 @@ const routes: FastifyPluginAsync = async (app) => {
       return db.transaction(() => {
         useCode(ctx, codeId)
         const signedIn = user ?? createUser(ctx, { mobile, agentId })
+        if (!user) recordInvitation(ctx, signedIn, mobile)
         return { signedIn, token: issueToken(ctx, signedIn.id) }
       })()
     })
@@ -69,6 +70,7 @@ const routes: FastifyPluginAsync = async (app) => {
       db.transaction(() => {
         useCode(ctx, codeId)
         db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+        recordInvitation(ctx, user, mobile)
       })()
     })
     return ok({ mobile }, '成功绑定手机号')

@@ -107,7 +107,7 @@ const routes: FastifyPluginAsync = async (app) => {
       case 'ad_views':
         return one('SELECT COUNT(*) AS n FROM ad_views WHERE user_id = ? AND finished_day = ?', userId, day)
       case 'friends':
-        return one(`SELECT COUNT(*) AS n FROM users WHERE agent_id = ? AND substr(created_at, 1, 10) = ?`, userId, day)
+        return one('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day = ?', userId, day)
       default:
         return 0
     }
@@ -189,11 +189,12 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/api/house-ad/creative', async (req) => {
     const f = queryFields(req)
     const adpid = text(f, 'adpid', { required: '广告位不存在', msg: '广告位不存在', max: 32, pattern: /^\d+$/ })
-    const code = text(f, 'user_id', { required: '请先登录', msg: '用户不存在', max: 32 })
+    // Views count for the signed-in user only; `user_id` (the reward record's user) must be that user.
+    const owner = requireUser(req)
+    const code = text(f, 'user_id', { msg: '用户信息不一致', max: 32 })
+    if (code && code !== owner.code) badRequest('用户信息不一致')
     const placement = db.prepare(`SELECT value FROM config WHERE key = 'adpid'`).get() as { value: string } | undefined
     if (!placement || placement.value !== adpid) badRequest('广告位不存在')
-    const owner = db.prepare('SELECT id FROM users WHERE code = ? AND status = 1').get(code) as { id: number } | undefined
-    if (!owner) badRequest('用户不存在')
     const token = newToken()
     const required = settings.demoAdSeconds * 1000
     db.prepare('INSERT INTO ad_views (token_hash, user_id, adpid, issued_ms, required_ms) VALUES (?, ?, ?, ?, ?)')
@@ -209,7 +210,9 @@ const routes: FastifyPluginAsync = async (app) => {
   })
 
   function viewOf(token: string) {
-    const row = db.prepare('SELECT * FROM ad_views WHERE token_hash = ?').get(app.ctx.hash('ad-view', token)) as
+    // A view of a deleted account is no longer anyone's.
+    const row = db.prepare(`SELECT v.* FROM ad_views v JOIN users u ON u.id = v.user_id AND u.status = 1
+      WHERE v.token_hash = ?`).get(app.ctx.hash('ad-view', token)) as
       | { id: number; issued_ms: number; required_ms: number; started_ms: number | null; finished_ms: number | null }
       | undefined
     if (!row) badRequest('广告凭证无效')

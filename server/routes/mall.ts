@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, badRequest, imgUrl, ok, publicBase, requireUser } from '../http'
 import { yuan } from '../models/users'
 import { findRegion, regionTree } from '../models/region'
-import { STATUS_TEXT, candidateNumbers, orderLife, validIdCard } from '../models/cardOrders'
+import { STATUS_TEXT, candidateNumbers, orderLife } from '../models/cardOrders'
+import { idNumberOf, isIdentityNumber } from '../../rules/identity'
 import { PHONE_RE, bodyFields, int, paging, queryFields, text, type Fields } from '../validate'
 
 interface GoodsRow {
@@ -64,7 +65,7 @@ const idParam = (v: unknown, msg: string) => int({ v }, 'v', { msg, min: 0, max:
 const TAKEN_MSG = '该号码已被他人选走，请换一个号码'
 
 function addressFields(f: Fields) {
-  const cname = text(f, 'cname', { msg: '收货人姓名不能超过30个字', required: '请输入收货人', max: 30 })
+  const cname = text(f, 'cname', { msg: '收货人姓名不能超过30个字', required: '请输入收货人', max: 30, name: true })
   const phone = text(f, 'phone', { msg: '联系电话格式错误', required: '请输入联系电话', pattern: PHONE_RE })
   const province = text(f, 'province', { msg: '请选择省/市/区县', required: '请选择省/市/区县', max: 30 })
   const city = text(f, 'city', { msg: '请选择省/市/区县', required: '请选择省/市/区县', max: 30 })
@@ -164,10 +165,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const f = bodyFields(req)
     const goodsId = idParam(req.params.id, '商品不存在')
     const addressId = int(f, 'address_id', { msg: '请选择收获地址', min: 1, max: 2 ** 31 - 1 })
-    // Checked trimmed, kept as entered.
-    text(f, 'name', { msg: '姓名不能超过30个字', required: '请输入姓名', max: 30 })
-    const idcard = text(f, 'idcard', { msg: '请输入正确身份证号码', required: '请输入正确身份证号码', max: 20 })
-    if (!validIdCard(idcard)) badRequest('身份证号码有误，请核对后重新输入')
+    // The client sends both as typed; they are stored trimmed, the number without blanks.
+    const name = text(f, 'name', { msg: '姓名不能超过30个字', required: '请输入姓名', max: 30, name: true })
+    const idcard = idNumberOf(text(f, 'idcard', { msg: '请输入正确身份证号码', required: '请输入正确身份证号码', max: 20 }))
+    if (!isIdentityNumber(idcard)) badRequest('身份证号码有误，请核对后重新输入')
     const phoneNo = text(f, 'phone_no', { msg: '所选号码不可用，请重新选择', max: 11 })
     const sn = db.transaction(() => {
       const g = goodsById(goodsId)
@@ -189,7 +190,7 @@ const routes: FastifyPluginAsync = async (app) => {
       try {
         db.prepare(`INSERT INTO phone_orders (sn, user_id, goods_id, phone_no, name, idcard, cname, phone, province, city, area, address, created_ms, created_at)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-          .run(sn, user.id, g.id, phoneNo, String(f.name), String(f.idcard), a.cname, a.phone, a.province, a.city, a.area, a.address, now, at)
+          .run(sn, user.id, g.id, phoneNo, name, idcard, a.cname, a.phone, a.province, a.city, a.area, a.address, now, at)
       } catch (err) {
         // The unique index is the last word on a number ordered at the same moment.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(400, TAKEN_MSG)

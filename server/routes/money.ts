@@ -7,7 +7,10 @@ import { yuan, type UserRow } from '../models/users'
 import { fenOf } from '../models/money'
 import { moveMoney } from '../models/wallet'
 import { bodyFields, int, paging, queryFields, text } from '../validate'
-import { birthOf, checkSigning, isIdentityNumber } from '../../src/pages/withdrawal/validators'
+import { isBankCard, digitsOf } from '../../rules/bankCard'
+import { birthOf, isIdentityNumber } from '../../rules/identity'
+import { nameProblem } from '../../rules/names'
+import { MOBILE_RE } from '../../rules/phone'
 
 export interface CashOutConfigRow {
   user_id: number
@@ -29,6 +32,35 @@ const CASH_OUT_STATUS = ['审核中', '已到账', '已驳回']
 const PAY_TYPE = ['支付宝', '银行卡']
 // Credits that are earnings; recharges and refunds of withdrawals are not.
 const INCOME_KINDS = "('commission', 'score_exchange', 'adjust')"
+
+const EMAIL_RE = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+
+interface Signing {
+  cash_out_type: number
+  real_name: string
+  bank_no: string
+  alipay_account: string
+  sign_mobile: string
+  id_card: string
+  id_card_pic1: string
+  id_card_pic2: string
+}
+
+/** The first thing the signing form gets wrong, in the order the client asks, or null. */
+function signingRefusal(f: Signing): string | null {
+  if (f.cash_out_type === 1) {
+    if (!f.real_name) return '请输入姓名'
+    if (nameProblem(f.real_name) === 'direction') return '姓名不能包含文字方向控制字符'
+    if (nameProblem(f.real_name)) return '请输入姓名'
+    if (!isBankCard(f.bank_no)) return '请输入正确的银行卡号'
+  } else if (!MOBILE_RE.test(f.alipay_account) && !EMAIL_RE.test(f.alipay_account)) {
+    return '请输入正确的支付宝帐号'
+  }
+  if (!MOBILE_RE.test(digitsOf(f.sign_mobile))) return '请输入正确的手机号'
+  if (!isIdentityNumber(f.id_card)) return '请输入正确的身份找号'
+  if (!f.id_card_pic1 || !f.id_card_pic2) return '请上传身份证正反面照片'
+  return null
+}
 
 const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx
@@ -147,8 +179,8 @@ const routes: FastifyPluginAsync = async (app) => {
           ...(keptIdentity || c.sign_status === 1 ? { id_card: c.id_card, id_card_pic1: c.id_card_pic1, id_card_pic2: c.id_card_pic2 } : {}),
         }
         : sent
-      const refusal = checkSigning(next)
-      if (refusal) badRequest(refusal.msg)
+      const refusal = signingRefusal(next)
+      if (refusal) badRequest(refusal)
       let status = c.sign_status === 10 ? 10 : 1
       let reason = ''
       if (c.sign_status !== 1 && c.sign_status !== 10) {

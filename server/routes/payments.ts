@@ -77,6 +77,8 @@ const routes: FastifyPluginAsync = async (app) => {
     return db.transaction(() => {
       const p = paymentOf(params)
       if (p.paid_at) return ok({ paid: true }, '已支付')
+      const payer = db.prepare('SELECT status FROM users WHERE id = ?').get(p.user_id) as { status: number } | undefined
+      if (payer?.status !== 1) badRequest('支付单不存在')
       if (ctx.now() - p.created_ms > PAYMENT_TTL_MS) badRequest('支付已过期，请重新发起')
       const at = ctx.localText()
       if (p.kind === 'order') {

@@ -1,6 +1,7 @@
 // The signed-in user's profile, share token and newbie-guide mark.
 import type { FastifyPluginAsync } from 'fastify'
-import { imgUrl, ok, publicBase, requireUser } from '../http'
+import { badRequest, imgUrl, ok, publicBase, requireUser } from '../http'
+import { POLICY_FORM_PREFIX, uploadOfAddress, uploadRef } from '../storage'
 import { userById, userProfile } from '../models/users'
 import { bodyFields, text, webAddress } from '../validate'
 
@@ -22,7 +23,16 @@ const routes: FastifyPluginAsync = async (app) => {
     // The avatar sent back as the profile showed it (or none) keeps the stored one, so a
     // picture of the server's own folder stays a file name and not this origin's address.
     const unchanged = !headImg || headImg === imgUrl(publicBase(req), user.head_img)
-    db.prepare('UPDATE users SET nickname = ?, head_img = ? WHERE id = ?').run(nickname, unchanged ? user.head_img : headImg, user.id)
+    let stored = user.head_img
+    if (!unchanged) {
+      // Everyone who sees the user loads the avatar: only a picture the user uploaded here, kept as
+      // its path on this server (either form of the storage's address), so no other host is ever asked.
+      const upload = uploadOfAddress(app.ctx, headImg)
+      if (!upload || upload.user_id !== user.id || upload.kind !== 'image') badRequest('请上传头像图片')
+      const path = new URL(headImg).pathname
+      stored = path.startsWith(POLICY_FORM_PREFIX) ? path : uploadRef(upload.key)
+    }
+    db.prepare('UPDATE users SET nickname = ?, head_img = ? WHERE id = ?').run(nickname, stored, user.id)
     return ok(userProfile(db, userById(db, user.id)!, publicBase(req)), '用户信息更新成功')
   })
 

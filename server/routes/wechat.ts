@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { ApiError, ok, publicBase, requireUser } from '../http'
 import { createUser, issueToken, userByShareToken, type UserRow } from '../models/users'
 import { bodyFields, text, type Fields } from '../validate'
+import { rateCounter, TOO_OFTEN } from '../limits'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const REQUEST_TTL_MS = 5 * 60 * 1000
@@ -84,10 +85,10 @@ interface AuthorizeAsk {
 
 /**
  * The authorization request, checked as WeChat checks it: an AppID, the code
- * response, a known scope, and a redirect back to this server's own host (or a
- * loopback address), so the page cannot be used to send codes elsewhere.
+ * response, a known scope, and a redirect to the one callback address configured
+ * for the AppID, so the page cannot be used to send codes anywhere else.
  */
-function authorizeAsk(f: Fields, ownHost: string): AuthorizeAsk | string {
+function authorizeAsk(f: Fields, callback: URL): AuthorizeAsk | string {
   const str = (k: string) => (typeof f[k] === 'string' ? (f[k] as string) : '')
   const appid = str('appid')
   if (!/^wx[0-9A-Za-z]{16}$/.test(appid)) return 'AppID 无效'
@@ -102,8 +103,9 @@ function authorizeAsk(f: Fields, ownHost: string): AuthorizeAsk | string {
   } catch {
     return 'redirect_uri 无效'
   }
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(redirectUri.hostname)
-  if (!/^https?:$/.test(redirectUri.protocol) || (redirectUri.host !== ownHost && !loopback)) return 'redirect_uri 与后台配置不一致'
+  if (redirectUri.origin !== callback.origin || redirectUri.pathname !== callback.pathname || redirectUri.username || redirectUri.password) {
+    return 'redirect_uri 与后台配置不一致'
+  }
   return { appid, redirectUri, scope, state }
 }
 
@@ -137,6 +139,14 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ token, code: user.code, user_id: user.id, mobile: user.mobile ?? '', is_new: user.is_new }, '登录成功')
   })
 
+  // Who is asking: the approval screen shows the party recorded with the request, not what its link says.
+  app.get<{ Params: { token: string } }>('/api/authorize/:token', async (req) => {
+    const row = db.prepare('SELECT party, expires_ms, approved_by FROM sign_in_requests WHERE token_hash = ?')
+      .get(ctx.hash('sign_in_request', req.params.token)) as { party: string; expires_ms: number; approved_by: number | null } | undefined
+    if (!row || row.expires_ms <= ctx.now()) throw new ApiError(400, '登录请求不存在或已过期')
+    return ok({ party: row.party, approved: row.approved_by !== null ? 1 : 0 })
+  })
+
   // Approves a pending sign-in request of another party, once.
   app.put<{ Params: { token: string } }>('/api/authorize/:token', async (req) => {
     const user = requireUser(req)
@@ -159,11 +169,12 @@ const routes: FastifyPluginAsync = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))))
   })
 
-  const ownHost = (req: FastifyRequest) => new URL(publicBase(req)).host
+  // WEB_LOGIN_CALLBACK, else the callback screen of the client this server serves.
+  const callback = (req: FastifyRequest) => new URL(settings.webLoginCallback || `${publicBase(req)}/pages/callback/silent`)
 
   // The stand-in for WeChat's authorization screen.
   app.get('/demo/wx-authorize', async (req, reply) => {
-    const ask = authorizeAsk((req.query ?? {}) as Fields, ownHost(req))
+    const ask = authorizeAsk((req.query ?? {}) as Fields, callback(req))
     if (typeof ask === 'string') return sendPage(reply, '微信授权', `<div class="card"><p class="warn">授权请求有误：${escapeHtml(ask)}</p></div>`, 400)
     const hidden = (k: string, v: string) => `<input type="hidden" name="${k}" value="${escapeHtml(v)}">`
     return sendPage(reply, '微信授权', `<div class="card">
@@ -180,7 +191,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   // "允许": a one-time code for this browser's WeChat user, back to the redirect address.
   app.post('/demo/wx-authorize', async (req, reply) => {
-    const ask = authorizeAsk(bodyFields(req), ownHost(req))
+    const ask = authorizeAsk(bodyFields(req), callback(req))
     if (typeof ask === 'string') return sendPage(reply, '微信授权', `<div class="card"><p class="warn">授权请求有误：${escapeHtml(ask)}</p></div>`, 400)
     let uid = cookie(req, COOKIE)
     if (!/^[\w-]{16,64}$/.test(uid)) {
@@ -199,6 +210,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // What a host app's bridge would get from WeChat's app authorization (for trying `app-login` in a host).
   app.post('/demo/wx-app-code', async (req) => {
     const f = bodyFields(req)
+    if (!rateCounter(ctx).take(`wx-app-code:${req.ip}`, settings.demoCodesPerAddressPerMinute)) throw new ApiError(400, TOO_OFTEN)
     const user = text(f, 'user', { msg: '用户标识无效', max: 32, pattern: /^[\w-]+$/ }) || random(9)
     const code = random()
     db.prepare('INSERT INTO wx_codes (code_hash, kind, openid, nickname, expires_ms) VALUES (?, ?, ?, ?, ?)')
@@ -219,7 +231,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/demo/sign-in-request', async (req, reply) => {
     let party: string
     try {
-      party = text(bodyFields(req), 'party', { required: '请填写请求方名称', msg: '请求方名称不能超过20个字符', max: 20 })
+      party = text(bodyFields(req), 'party', { required: '请填写请求方名称', msg: '请求方名称不能超过20个字符', max: 20, name: true })
     } catch (e) {
       return sendPage(reply, '扫码登录（演示）', `<div class="card"><p class="warn">${escapeHtml((e as Error).message)}</p><a class="btn" href="/demo/sign-in-request">返回</a></div>`, 400)
     }

@@ -60,4 +60,15 @@ CREATE TABLE score_records (
 );
 CREATE INDEX score_records_user ON score_records(user_id, type, id);
 `,
+  // An invitation counts once a friend has signed in with an SMS code, and once per phone number
+  // (kept as a keyed hash only); the invitation task gets a daily cap like the others.
+  `
+CREATE TABLE invitations (
+  friend_key TEXT PRIMARY KEY,
+  inviter_id INTEGER NOT NULL REFERENCES users(id),
+  day TEXT NOT NULL
+);
+CREATE INDEX invitations_inviter ON invitations(inviter_id, day);
+UPDATE score_tasks SET num = 5 WHERE metric = 'friends' AND num = 0;
+`,
 ]

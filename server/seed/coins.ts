@@ -17,7 +17,7 @@ const tasks: [string, string, string, number, number, string, string][] = [
   ['回填作品链接', '发布作品后回填分享链接，每次+30金币', 'coin-task-link.png', 2, 30, TASK_PATHS.myTasks, 'backfills'],
   ['看完激励视频', '完整看完一个视频，每次+10金币', 'coin-task-video.png', 3, 10, TASK_PATHS.coins, 'ad_views'],
   ['每日签到', '签到后再领一份额外奖励', 'coin-task-sign.png', 1, 5, TASK_PATHS.coins, 'check_in'],
-  ['邀请好友注册', '好友填写你的邀请码注册，每人+50金币', 'coin-task-invite.png', 0, 50, TASK_PATHS.friends, 'friends'],
+  ['邀请好友注册', '好友填写你的邀请码注册，每人+50金币', 'coin-task-invite.png', 5, 50, TASK_PATHS.friends, 'friends'],
 ]
 
 const H = 3600000, D = 24 * H

@@ -7,7 +7,7 @@ import { migrations } from '../schema/money'
 import { newInviteCode, newShareToken } from '../secrets'
 import { DEMO_USERS } from './core'
 import { parseLocal } from '../time'
-import { idCheckChar } from '../../src/pages/withdrawal/validators'
+import { idCheckChar } from '../../rules/identity'
 
 /** Seeded users, one per signing status (sign in with the demo SMS code). */
 export const SIGNING_USERS = {

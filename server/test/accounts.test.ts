@@ -53,6 +53,12 @@ describe('POST /api/account', () => {
     ['an unknown platform', { platform_id: 99 }, '平台不存在'],
     ['a handle over 20 characters', { account: 'x'.repeat(21) }, '平台账号不能超过20个字符'],
     ['a nickname that is not text', { name: ['a'] }, '昵称不能超过30个字符'],
+    ...['\u200b', '\u3164', '\u2800', '\u00ad', '\u034f', '\u115f\u1160', '\u{e0041}\u{e0042}', '\u200b \ufe0f'].map((name) =>
+      [`the invisible nickname ${JSON.stringify(name)}`, { name }, '请输入您的昵称'] as [string, Record<string, unknown>, string]),
+    ['a nickname with a direction override', { name: 'abc\u202edcb' }, '名称不能包含文字方向控制字符'],
+    ['an invisible handle', { account: '\u200b\u200b' }, '请输入您的平台账号'],
+    ['a handle with a direction mark', { account: 'lp\u200f1' }, '名称不能包含文字方向控制字符'],
+    ['a script address with a web address behind it', { url: 'javascript:alert(1)' }, '请输入正确主页链接'],
   ])('refuses %s', async (_name, body, msg) => {
     expect(await add(await newUser(), body)).toMatchObject({ code: 400, msg })
   })
@@ -72,6 +78,30 @@ describe('POST /api/account', () => {
   it('a platform handle belongs to one user', async () => {
     const res = await add(await newUser(), { account: 'lp2025001' })
     expect(res).toMatchObject({ code: 400, msg: '该平台账号已被其他用户绑定' })
+  })
+
+  it('one handle is one account whatever its case, width or invisible characters', async () => {
+    const token = await newUser()
+    expect((await add(token, { account: 'dup62826' })).code).toBe(200)
+    for (const account of ['DUP62826', 'dup62826\u200b', 'ｄｕｐ62826', 'Dup\u2060' + '62826']) {
+      expect(await add(token, { account })).toMatchObject({ code: 400, msg: '该账号已添加，请勿重复添加' })
+      expect(await add(await newUser(), { account })).toMatchObject({ code: 400, msg: '该平台账号已被其他用户绑定' })
+    }
+    // the same handle on another platform is another account
+    expect((await add(token, { account: 'DUP62826', platform_id: 2, url: 'https://www.qukan.test/u/1' })).code).toBe(200)
+  })
+
+  it('keeps only the http(s) address of a pasted homepage text', async () => {
+    const token = await newUser()
+    const cases: Array<[string, string]> = [
+      ['我的主页 https://www.lepai.test/user/lp7 快来看', 'https://www.lepai.test/user/lp7'],
+      ['javascript:alert(1)//https://x.test/', 'https://x.test/'],
+    ]
+    for (const [url, kept] of cases) {
+      const res = await add(token, { url })
+      expect(res.code).toBe(200)
+      expect(res.data.url).toBe(kept)
+    }
   })
 })
 

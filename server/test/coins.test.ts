@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './helpers'
+import { SMS_CODE, testServer, type TestServer } from './helpers'
 import { DEMO_USERS } from '../seed/core'
 import { VIDEO } from '../routes/coins'
 
@@ -16,8 +16,8 @@ afterEach(async () => {
 const profile = async (token: string) => (await s.call('GET', '/api/user', { token })).data
 
 /** Issues a creative for the user and plays it for `seconds` (fake clock). */
-async function watch(code: string, seconds: number) {
-  const c = await s.call('GET', '/api/house-ad/creative', { query: { adpid: '1000000001', user_id: code } })
+async function watch(token: string, code: string, seconds: number) {
+  const c = await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001', user_id: code } })
   expect(c.code).toBe(200)
   expect((await s.call('POST', '/api/house-ad/start', { body: { token: c.data.token } })).code).toBe(200)
   s.clock.advance(seconds * 1000)
@@ -77,11 +77,11 @@ describe('rewarded video', () => {
     const code = DEMO_USERS.demo.code
     expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/完整观看/)
 
-    const early = await watch(code, 1)
+    const early = await watch(token, code, 1)
     expect((await early.finish()).code).toBe(400)
     expect((await s.call('POST', '/api/reward', { token })).code).toBe(400)
 
-    const full = await watch(code, 3)
+    const full = await watch(token, code, 3)
     expect((await full.finish()).code).toBe(200)
     expect((await full.finish()).code).toBe(400)
     const before = (await s.call('GET', '/api/reward', { token, query: { deviceid: 'd', cpu: 'web', deviceModel: '' } })).data
@@ -91,18 +91,33 @@ describe('rewarded video', () => {
     expect((await s.call('GET', '/api/reward', { token })).data.count).toBe(before.count + 1)
 
     // A second view finished inside the interval is refused; one after it is paid.
-    await (await watch(code, 3)).finish()
+    await (await watch(token, code, 3)).finish()
     expect((await s.call('POST', '/api/reward', { token })).msg).toMatch(/冷却/)
     s.clock.advance(VIDEO.intervalMin * 60000)
-    await (await watch(code, 3)).finish()
+    await (await watch(token, code, 3)).finish()
     expect((await s.call('POST', '/api/reward', { token })).code).toBe(200)
   })
 
-  it('refuses a creative for an unknown placement or user', async () => {
-    const queries: Record<string, string>[] = [{ adpid: '999', user_id: DEMO_USERS.demo.code }, { adpid: '1000000001', user_id: 'nobody' }, { adpid: '1000000001' }]
-    for (const query of queries) {
-      expect((await s.call('GET', '/api/house-ad/creative', { query })).code).toBe(400)
-    }
+  it('issues creatives only to the signed-in user, for that user, and says nothing of other codes', async () => {
+    const token = await s.signIn(DEMO)
+    const views = () => (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM ad_views').get() as { n: number }).n
+    const before = views()
+    const other = DEMO_USERS.demo.code === '100001' ? '100002' : '100001'
+    const refused: Array<[string | undefined, Record<string, string>, number]> = [
+      [undefined, { adpid: '1000000001', user_id: DEMO_USERS.demo.code }, 401],
+      [undefined, { adpid: '1000000001', user_id: 'nobody' }, 401],
+      [token, { adpid: '999', user_id: DEMO_USERS.demo.code }, 400],
+      [token, { adpid: '1000000001', user_id: other }, 400],
+      [token, { adpid: '1000000001', user_id: 'nobody' }, 400],
+    ]
+    for (const [t, query, code] of refused) expect((await s.call('GET', '/api/house-ad/creative', { token: t, query })).code).toBe(code)
+    // an existing and a made-up code get the same answer
+    const a = await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001', user_id: other } })
+    const b = await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001', user_id: '999999' } })
+    expect(a.msg).toBe(b.msg)
+    expect(views()).toBe(before)
+    expect((await s.call('GET', '/api/house-ad/creative', { token, query: { adpid: '1000000001' } })).code).toBe(200)
+    expect(views()).toBe(before + 1)
   })
 })
 
@@ -129,5 +144,66 @@ describe('exchange', () => {
     const token = await s.signIn('13912345678')
     expect((await s.call('POST', '/api/score_wallet', { token })).msg).toBe('金币数量不能少于1000')
     expect((await s.call('GET', '/api/score', { token, query: { type: '3' } })).code).toBe(400)
+  })
+})
+
+describe('the invitation task', () => {
+  const invite = async (tasks: { name: string; num: number; today_num: number; receive: number; id: number }[]) => tasks.find((t) => t.name === '邀请好友注册')!
+  const tasksOf = async (token: string) => invite((await s.call('GET', '/api/score_task', { token })).data)
+  const phoneSignIn = async (mobile: string, share_token: string) => {
+    await s.call('POST', '/api/code', { body: { mobile } })
+    return s.call('POST', '/api/login', { body: { mobile, code: SMS_CODE, username: '', password: '', share_token, invite_code: '' } })
+  }
+
+  it('counts only friends who signed in with a phone code, each number once, up to the daily cap', async () => {
+    const token = await s.signIn('13600001000')
+    const share = (await s.call('GET', '/api/share', { token })).data as string
+    // WeChat codes from the stand-in cost no SMS: friends made that way do not count
+    for (let i = 0; i < 8; i++) {
+      const code = (await s.call('POST', '/demo/wx-app-code', { body: { user: `free${i}` } })).data.code
+      expect((await s.call('POST', '/api/applogin', { body: { code, share_token: share } })).code).toBe(200)
+    }
+    expect((await tasksOf(token)).today_num).toBe(0)
+
+    const first = await phoneSignIn('13600001001', share)
+    expect(first.code).toBe(200)
+    expect((await tasksOf(token)).today_num).toBe(1)
+    // the same number deleted and registered again is the same friend
+    await s.call('POST', '/api/user_cancel', { token: first.data.token })
+    expect((await phoneSignIn('13600001001', share)).code).toBe(200)
+    expect((await tasksOf(token)).today_num).toBe(1)
+
+    for (let i = 2; i <= 9; i++) await phoneSignIn(`1360000${1000 + i}`, share)
+    const task = await tasksOf(token)
+    expect(task.num).toBeGreaterThan(0)
+    expect(task.today_num).toBe(task.num)
+    const claimed = await s.call('POST', `/api/score_task/${task.id}`, { token })
+    expect(claimed.data.receive).toBe(task.receive)
+    expect((await s.call('POST', `/api/score_task/${task.id}`, { token })).code).toBe(400)
+  })
+
+  it('a WeChat friend counts once they bind a number with a code', async () => {
+    const token = await s.signIn('13600002000')
+    const share = (await s.call('GET', '/api/share', { token })).data as string
+    const code = (await s.call('POST', '/demo/wx-app-code', { body: { user: 'binder' } })).data.code
+    const friend = (await s.call('POST', '/api/applogin', { body: { code, share_token: share } })).data.token
+    await s.call('POST', '/api/code', { body: { mobile: '13600002001' } })
+    expect((await s.call('POST', '/api/bind', { token: friend, body: { mobile: '13600002001', code: SMS_CODE } })).code).toBe(200)
+    expect((await tasksOf(token)).today_num).toBe(1)
+  })
+})
+
+describe('the app sign-in stand-in', () => {
+  it('hands one address a few codes a minute', async () => {
+    const own = await testServer({ demoCodesPerAddressPerMinute: 3 })
+    try {
+      const ask = () => own.call('POST', '/demo/wx-app-code', { body: {} })
+      for (let i = 0; i < 3; i++) expect((await ask()).code).toBe(200)
+      expect(await ask()).toMatchObject({ code: 400, msg: '操作过于频繁，请稍后再试' })
+      own.clock.advance(61_000)
+      expect((await ask()).code).toBe(200)
+    } finally {
+      await own.close()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './helpers'
+import { testServer, tokenUpload, type TestServer } from './helpers'
 
 let s: TestServer
 beforeAll(async () => {
@@ -215,10 +215,11 @@ describe('pictures', () => {
 describe('the signed-in user', () => {
   it('updates nickname and avatar, keeping the avatar when none is sent', async () => {
     const token = await s.signIn('13500000001')
-    const res = await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: ' 小星星 ', head_img: 'https://cdn.example.test/a.png' } })
-    expect(res).toMatchObject({ code: 200, data: { nickname: '小星星', head_img: 'https://cdn.example.test/a.png' } })
+    const avatar = await tokenUpload(s, token)
+    const res = await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: ' 小星星 ', head_img: avatar } })
+    expect(res).toMatchObject({ code: 200, data: { nickname: '小星星', head_img: avatar } })
     await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: '小星', head_img: '' } })
-    expect((await s.call('GET', '/api/user', { token })).data).toMatchObject({ nickname: '小星', head_img: 'https://cdn.example.test/a.png', mobile: '13500000001' })
+    expect((await s.call('GET', '/api/user', { token })).data).toMatchObject({ nickname: '小星', head_img: avatar, mobile: '13500000001' })
   })
 
   it('finishes the newbie guide', async () => {

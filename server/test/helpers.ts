@@ -44,6 +44,7 @@ export async function testServer(settings: Partial<Settings> = {}, opts: { at?: 
       logLevel: 'silent', smsConsole: false, demoSmsCode: SMS_CODE, clientDir: join(dataDir, 'no-client'),
       // Tests sign in many numbers from one address; the flood limits have tests of their own.
       smsPerAddressHourly: 100000, smsGlobalPerMinute: 100000,
+      writesPerUserPerMinute: 100000, writesPerAddressPerMinute: 100000, demoCodesPerAddressPerMinute: 100000,
       ...settings,
     },
   })

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './helpers'
+import { form, PNG, post, testServer, tokenUpload, type TestServer } from './helpers'
 
 let s: TestServer
 beforeAll(async () => {
-  s = await testServer({ smsResendSeconds: 0 })
+  s = await testServer({ smsResendSeconds: 0, webLoginCallback: 'http://localhost/pages/callback/silent' })
 })
 afterAll(() => s.close())
 
@@ -125,6 +125,9 @@ describe('the demo authorization page', () => {
 
   it.each([
     ['a redirect to another host', { redirect_uri: 'https://evil.example/steal' }],
+    ...['http://127.0.0.1:9/steal', 'http://localhost:1234/pages/callback/silent', 'http://[::1]:22/pages/callback/silent', 'http://127.1/pages/callback/silent',
+      'http://0x7f000001/pages/callback/silent', 'http://localhost/pages/other', 'http://user@localhost/pages/callback/silent'].map((redirect_uri) =>
+      [`the loopback address ${redirect_uri}`, { redirect_uri }] as [string, Record<string, string>]),
     ['a script address', { redirect_uri: 'javascript:alert(1)' }],
     ['a malformed AppID', { appid: 'x' }],
     ['an unknown scope', { scope: 'everything' }],
@@ -136,6 +139,17 @@ describe('the demo authorization page', () => {
     })
     expect(res.statusCode).toBe(400)
     expect(res.headers.location).toBeUndefined()
+  })
+
+  it('without a configured callback, sends codes to this server\'s own callback screen only', async () => {
+    const own = await testServer({ port: 8123 })
+    try {
+      const ask = (redirect_uri: string) => own.app.inject({ method: 'GET', url: '/demo/wx-authorize', query: { ...ASK, redirect_uri }, headers: { host: '127.0.0.1:8123' } })
+      expect((await ask('http://127.0.0.1:8123/pages/callback/silent')).statusCode).toBe(200)
+      expect((await ask('http://127.0.0.1:8124/pages/callback/silent')).statusCode).toBe(400)
+    } finally {
+      await own.close()
+    }
   })
 
   it('is gone when the stand-ins are off', async () => {
@@ -180,6 +194,19 @@ describe('approving another party\'s sign-in', () => {
     expect(await use(token, made)).toMatchObject({ code: 400, msg })
   })
 
+  it('answers the party recorded for the token, whatever the link\'s name says', async () => {
+    const { link } = await newRequest()
+    const res = await s.call('GET', `/api/authorize/${link.searchParams.get('token')}`)
+    expect(res).toMatchObject({ code: 200, data: { party: '电脑端', approved: 0 } })
+    expect((await s.call('GET', '/api/authorize/unknown')).msg).toBe('登录请求不存在或已过期')
+  })
+
+  it.each(['\u200b\u3164', '\u202e端脑电', ' \u2800 '])('refuses the party name %j', async (party) => {
+    const res = await s.app.inject({ method: 'POST', url: '/demo/sign-in-request', headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost' }, payload: new URLSearchParams({ party }).toString() })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).not.toContain('approve-link')
+  })
+
   it('needs a signed-in approver', async () => {
     const { link } = await newRequest()
     expect((await s.call('PUT', `/api/authorize/${link.searchParams.get('token')}`)).code).toBe(401)
@@ -189,10 +216,41 @@ describe('approving another party\'s sign-in', () => {
 describe('profile update', () => {
   it('keeps the avatar when `head_img` is empty and takes a new one', async () => {
     const token = await s.signIn('13500000004')
-    const url = 'http://localhost/files/uploads/a.jpg'
-    await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: '小星', head_img: url } })
+    const url = await tokenUpload(s, token)
+    expect((await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: '小星', head_img: url } })).code).toBe(200)
     await s.call('POST', '/api/user', { token, body: { mobile: '', nickname: '小星2', head_img: '' } })
     expect((await s.call('GET', '/api/user', { token })).data).toMatchObject({ nickname: '小星2', head_img: url })
+  })
+
+  it('takes only a picture the user uploaded here as the avatar', async () => {
+    const token = await s.signIn('13500000007')
+    const other = await tokenUpload(s, await s.signIn('13500000008'))
+    const mine = await tokenUpload(s, token)
+    const refused = ['https://tracker.example/pixel.png', other, mine.replace(/^http:\/\/[^/]+/, 'https://tracker.example'), 'http://localhost/img/../uploads/x.png']
+    for (const head_img of refused.slice(0, 2)) {
+      expect(await s.call('POST', '/api/user', { token, body: { nickname: '小星', head_img } })).toMatchObject({ code: 400, msg: '请上传头像图片' })
+    }
+    // the same upload named under another host is kept as this server's own address
+    expect((await s.call('POST', '/api/user', { token, body: { nickname: '小星', head_img: refused[2] } })).code).toBe(200)
+    expect((await s.call('GET', '/api/user', { token })).data.head_img).toBe(mine)
+    expect((await s.call('POST', '/api/user', { token, body: { nickname: '小星', head_img: refused[3] } })).code).toBe(400)
+  })
+
+  it('keeps a policy-form avatar as this server\'s own address, whatever host it was sent under', async () => {
+    const token = await s.signIn('13500000010')
+    const cred = (await s.call('GET', '/api/upload-img', { token })).data
+    const objectName = `uploads/${Date.now()}_a1.jpg`
+    const up = await post(s, cred.host, form({ key: cred.dir + objectName, policy: cred.policy, OSSAccessKeyId: cred.accessid, signature: cred.signature, callback: cred.callback, success_action_status: '200' }, [{ data: PNG }]))
+    expect(up.status).toBe(200)
+    const own = `${cred.host}files/${objectName}`
+    const sent = own.replace(/^http:\/\/[^/]+/, 'https://tracker.example')
+    expect((await s.call('POST', '/api/user', { token, body: { nickname: '小星', head_img: sent } })).code).toBe(200)
+    expect((await s.call('GET', '/api/user', { token })).data.head_img).toBe(own)
+  })
+
+  it.each(['\u200b', '\u3164\u3164', '\u2800', '\u00ad', '\u{e0020}', 'a\u202eb'])('refuses the nickname %j', async (nickname) => {
+    const token = await s.signIn('13500000009')
+    expect((await s.call('POST', '/api/user', { token, body: { nickname, head_img: '' } })).code).toBe(400)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './helpers'
-import { validIdCard } from '../models/cardOrders'
+import { isIdentityNumber } from '../../rules/identity'
 
 const R = 10
 let s: TestServer
@@ -145,9 +145,23 @@ describe('numbers and ordering', () => {
     expect(orders.filter((o: { phone_no: string }) => o.phone_no === free)).toHaveLength(1)
   })
 
+  it('stores the name trimmed and the identity number without blanks', async () => {
+    const u = await newUser(nextMobile())
+    await u.add(HOME)
+    const r = await s.call('POST', '/api/phone/order/1', {
+      token: u.token, body: { address_id: (await u.list())[0].id, name: '  张三\r\n', idcard: ' 110105\n19491231002X\t', phone_no: '' },
+    })
+    expect(r.code).toBe(200)
+    const o = (await s.call('GET', `/api/phone/order/${r.data.sn}`, { token: u.token })).data
+    expect([o.name, o.idcard]).toEqual(['张三', ID])
+  })
+
   it.each([
     ['a wrong check digit', { idcard: '110105194912310021' }, '身份证号码有误，请核对后重新输入'],
     ['a blank name', { name: '  ' }, '请输入姓名'],
+    ['a name of invisible characters', { name: '\u200b\u3164' }, '请输入姓名'],
+    ['a name with a direction override', { name: '张\u202e三' }, '名称不能包含文字方向控制字符'],
+    ['a lower-case x', { idcard: '11010519491231002x' }, '身份证号码有误，请核对后重新输入'],
     ['a withdrawn product', { goods: 7 }, '该商品已下架'],
     ['a number the product does not offer', { phone_no: '13000000000' }, '所选号码不可用，请重新选择'],
     ["another user's address", { address: 'other' }, '收货地址不存在'],
@@ -165,12 +179,12 @@ describe('numbers and ordering', () => {
 
   it.each([
     ['11010519491231002X', true],
-    ['11010519491231002x', true],
+    ['11010519491231002x', false],
     ['110105194912310021', false],
     ['110105194902300023', false], // 30 February
     ['110105491231002', true],
     ['11010519491231002', false],
-  ])('identity number %s → %s', (id, ok) => expect(validIdCard(id)).toBe(ok))
+  ])('identity number %s → %s', (id, ok) => expect(isIdentityNumber(id)).toBe(ok))
 })
 
 describe('orders', () => {

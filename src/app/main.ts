@@ -9,9 +9,10 @@ import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { rememberShareToken } from './launch-query'
 import { firstGets } from './first-gets'
-import { sendAhead } from '@/utils/request'
+import { readAuth, sendAhead } from '@/utils/request'
 
-const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
+const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url,
+  credential: () => String(readAuth()?.token ?? '') })
 const stack = new PageStack(web.history)
 const preloader = () => import('@/platform/web/preload')
 // Screens open straight from the build's route table.

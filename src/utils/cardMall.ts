@@ -1,4 +1,6 @@
 // Small rules shared by the card mall, the address editor and the orders.
+import { hasIdentityForm } from '../../rules/identity'
+import { isMobileNumber } from '../../rules/phone'
 
 /** Label tables keyed by the numbers the server sends; a key outside a table shows nothing. */
 export const COMMONOBJ = {
@@ -55,18 +57,14 @@ export function pickMany<T>(list: readonly T[], n = 6, random: () => number = Ma
   return copy.slice(0, Math.min(n, copy.length))
 }
 
-const ID15_RE = /^[1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}$/
-const ID18_RE = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
-
 /** The form test of an identity-card number (old 15-digit or 18-character form); blanks are ignored. */
 export function isIdCardNumber(text: string): boolean {
-  const s = trimText(String(text ?? '').replace(/ /g, ''))
-  return ID15_RE.test(s) || ID18_RE.test(s)
+  return hasIdentityForm(trimText(String(text ?? '').replace(/ /g, '')))
 }
 
 /** A mainland mobile number: eleven digits, 1 then 2–9. */
 export function isMobile(text: string): boolean {
-  return /^1[2-9]\d{9}$/.test(trimText(text))
+  return isMobileNumber(trimText(text))
 }
 
 /** A flag from the server: any nonzero number or true. */

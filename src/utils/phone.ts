@@ -1,6 +1,6 @@
-/** Mainland mobile number: 11 digits, "1" then 2-9. */
-export const PHONE_RULE = /^1[23456789]\d{9}$/
+import { MOBILE_RE, isMobileNumber } from '../../rules/phone'
 
-export function isPhone(value: unknown): boolean {
-  return typeof value === 'string' && PHONE_RULE.test(value)
-}
+/** Mainland mobile number: 11 digits, "1" then 2-9. */
+export const PHONE_RULE = MOBILE_RE
+
+export const isPhone: (value: unknown) => boolean = isMobileNumber

@@ -223,6 +223,31 @@ describe('resource-package pipeline', () => {
     expect(rt().restarts).toBe(0)
   })
 
+  it('never installs a leftover package whose digest differs from the offer', async () => {
+    rt().addFile('_doc/update/ios_update.wgt')
+    rt().digests.set('_doc/update/ios_update.wgt', 'b'.repeat(64))
+    rt().installAnswer = (path) => (path.endsWith('/ios_update.wgt') ? null : { code: -9999 })
+    rt().downloads.push({})
+    // the cleanup at the start would remove the leftover; it survives when its removal fails
+    rt().removeErrors.add('_doc/update/ios_update.wgt')
+    await run(downloadAndInstallWgt(PKG, 'a'.repeat(64)), [true])
+    expect(rt().installs.some((i) => i.path.endsWith('/ios_update.wgt'))).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).not.toContain('更新成功，应用重启')
+    expect(rt().restarts).toBe(0)
+    expect(fake.storage.get('wgtUpdateCompleted')).toBeUndefined()
+  })
+
+  it('installs a fallback place whose digest matches', async () => {
+    const first = { code: -1204, message: 'first' }
+    rt().addFile('_doc/update/x.wgt')
+    rt().digests.set('_doc/update/x.wgt', 'c'.repeat(64))
+    rt().addFile('_doc/update/ios_update_standard.wgt')
+    await installWithFallbacks('_doc/update/x.wgt', first, 'a'.repeat(64))
+    expect(rt().installs.map((i) => i.path)).toEqual(['/data/app/doc/update/ios_update_standard.wgt'])
+    await expect(installWithFallbacks('_doc/update/ios_update_standard.wgt', first, undefined)).rejects.toBe(first)
+    expect(rt().installs.length).toBe(1)
+  })
+
   it('shows -1202 once, without fallbacks', async () => {
     rt().installAnswer = () => ({ code: -1202, message: 'no manifest' })
     await run(downloadAndInstallWgt(PKG, 'a'.repeat(64)), [true])
@@ -260,7 +285,7 @@ describe('pipeline parts', () => {
     for (const p of ['_doc/update/x.wgt', '_doc/update/ios_update_standard.wgt', '_doc/update/ios_update.wgt']) rt().addFile(p)
     rt().installAnswer = () => ({ code: -9999 })
     const first = { code: -1204, message: 'first' }
-    await expect(installWithFallbacks('_doc/update/x.wgt', first)).rejects.toBe(first)
+    await expect(installWithFallbacks('_doc/update/x.wgt', first, 'a'.repeat(64))).rejects.toBe(first)
     // the file-system form does not resolve as a documents path, so three places remain
     expect(rt().installs.length).toBe(9)
     expect(rt().installs.slice(0, 3).map((i) => i.options)).toEqual([{ force: true }, { force: false }, undefined])

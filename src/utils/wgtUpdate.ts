@@ -113,8 +113,12 @@ export async function resolveInstallPath(path: string): Promise<string> {
   }
 }
 
-/** Tries the other places and installer options; resolves on the first install that works. */
-export async function installWithFallbacks(path: string, firstError: UpdateError): Promise<void> {
+/**
+ * Tries the other places and installer options; resolves on the first install
+ * that works. A place is tried only when its bytes match the offer's digest:
+ * the other names in the update folder may hold an older, unchecked package.
+ */
+export async function installWithFallbacks(path: string, firstError: UpdateError, sha256?: string): Promise<void> {
   const p = platform()
   try {
     const app = await p.device.getAppInfo()
@@ -133,6 +137,10 @@ export async function installWithFallbacks(path: string, firstError: UpdateError
   const optionSets: Array<{ force: boolean } | undefined> = [{ force: true }, { force: false }, undefined]
   for (let i = 0; i < candidates.length; i++) {
     console.log(`尝试路径 ${i + 1}/${candidates.length}:`, candidates[i])
+    if (!(await digestMatches(candidates[i], sha256))) {
+      console.log('文件校验不一致，跳过:', candidates[i])
+      continue
+    }
     let target: string
     try {
       target = await resolveInstallPath(candidates[i])
@@ -314,7 +322,7 @@ export async function downloadAndInstallWgt(url: string, sha256?: string): Promi
     if (err?.code !== undefined && FALLBACK_CODES.has(err.code)) {
       console.log('检测到校验错误，尝试备用安装方法...')
       try {
-        await installWithFallbacks(verified, err)
+        await installWithFallbacks(verified, err, sha256)
       } catch (final) {
         console.log('备用安装失败:', final)
         return

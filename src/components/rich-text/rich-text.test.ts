@@ -2,7 +2,7 @@
 import { describe, expect, it, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './rich-text.vue'
-import { sanitizeHtml } from './sanitize'
+import { pictureHosts, sanitizeHtml } from './sanitize'
 
 // Markup that runs marks the document title; inline handlers run in this environment.
 const ran = () => document.title.startsWith('pwned')
@@ -54,9 +54,9 @@ describe('rich text from the server', () => {
 
   it('keeps ordinary formatting, pictures and web links, which open outside the app', () => {
     const d = document.createElement('div')
-    d.innerHTML = sanitizeHtml('<p style="color:red">红字</p><img src="https://cdn.test/a.png"><a href="https://x.test/p">链接</a>')
+    d.innerHTML = sanitizeHtml('<p style="color:red">红字</p><img src="http://api.test/a.png"><a href="https://x.test/p">链接</a>')
     expect(d.querySelector('p')!.getAttribute('style')).toContain('color')
-    expect(d.querySelector('img')!.getAttribute('src')).toBe('https://cdn.test/a.png')
+    expect(d.querySelector('img')!.getAttribute('src')).toBe('http://api.test/a.png')
     const a = d.querySelector('a')!
     expect(a.getAttribute('href')).toBe('https://x.test/p')
     expect(a.getAttribute('target')).toBe('_blank')
@@ -73,10 +73,10 @@ describe('rich text from the server', () => {
   })
 
   it.each([
-    ['https', '<img src="https://cdn.test/a.png">', 'https://cdn.test/a.png'],
-    ['http', '<img src="http://cdn.test/a.png">', 'http://cdn.test/a.png'],
+    ['https', '<img src="http://api.test/a.png">', 'http://api.test/a.png'],
+    ['http', '<img src="http://api.test/a.png">', 'http://api.test/a.png'],
     ['relative', '<img src="/img/a.png">', '/img/a.png'],
-    ['protocol-relative', '<img src="//cdn.test/a.png">', '//cdn.test/a.png'],
+    ['protocol-relative', '<img src="//api.test/a.png">', '//api.test/a.png'],
     ['javascript:', '<img src="javascript:alert(1)">', null],
     ['data:', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', null],
     ['file:', '<img src="file:///etc/passwd">', null],
@@ -88,13 +88,29 @@ describe('rich text from the server', () => {
     expect(d.querySelector('img')!.getAttribute('src')).toBe(src)
   })
 
+  it.each([
+    ['a foreign host', 'https://tracker.example/p.gif', [], null],
+    ['a foreign host, protocol-relative', '//tracker.example/p.gif', [], null],
+    ['a look-alike of the server', 'http://api.test.tracker.example/p.gif', [], null],
+    ['the server on another port', 'http://api.test:81/p.gif', [], null],
+    ['a listed host', 'https://cdn.example.com/a.png', ['cdn.example.com'], 'https://cdn.example.com/a.png'],
+    ['a listed wildcard', 'https://img.cdn.example.com/a.png', ['*.example.com'], 'https://img.cdn.example.com/a.png'],
+    ['the wildcard\'s own name', 'https://example.com/a.png', ['*.example.com'], null],
+  ])('a picture from %s', (_name, src, listed: string[], kept) => {
+    const d = document.createElement('div')
+    d.innerHTML = sanitizeHtml(`<img src="${src}"><img srcset="${src} 2x">`, [...pictureHosts(), ...listed])
+    const [img, set] = d.querySelectorAll('img')
+    expect(img.getAttribute('src')).toBe(kept)
+    expect(set.getAttribute('srcset')).toBe(kept && `${kept} 2x`)
+  })
+
   it('a srcset or poster with another scheme is dropped', () => {
     const d = document.createElement('div')
-    d.innerHTML = sanitizeHtml('<img src="https://a.test/1.png" srcset="https://a.test/2.png 2x, file:///x.png 3x"><video poster="data:image/png;base64,AA"></video><img srcset="https://a.test/2.png 2x">')
+    d.innerHTML = sanitizeHtml('<img src="http://api.test/1.png" srcset="http://api.test/2.png 2x, file:///x.png 3x"><video poster="data:image/png;base64,AA"></video><img srcset="http://api.test/2.png 2x">')
     const [first, second] = d.querySelectorAll('img')
-    expect(first.getAttribute('src')).toBe('https://a.test/1.png')
+    expect(first.getAttribute('src')).toBe('http://api.test/1.png')
     expect(first.hasAttribute('srcset')).toBe(false)
-    expect(second.getAttribute('srcset')).toBe('https://a.test/2.png 2x')
+    expect(second.getAttribute('srcset')).toBe('http://api.test/2.png 2x')
     expect(d.querySelector('video')?.hasAttribute('poster') ?? false).toBe(false)
   })
 

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { AppConfig, SETTINGS } from '@/app/config'
 
 // Markup from the server is untrusted: keep formatting, pictures and links,
 // drop everything that can run code, load foreign documents or post forms.
@@ -12,11 +13,44 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 const PICTURE_URL = /^(?:https?:\/\/|\/\/|(?![a-z][a-z0-9+.-]*:))/i
 const PICTURE_ATTRS = ['src', 'srcset', 'poster']
 
-function pictureAllowed(attr: string, value: string): boolean {
-  const v = value.trim()
-  if (attr !== 'srcset') return v !== '' && PICTURE_URL.test(v)
-  return v.split(',').every((candidate) => PICTURE_URL.test(candidate.trim().split(/\s+/)[0] ?? ''))
+const hostOf = (address: string): string => {
+  try {
+    return new URL(address).host.toLowerCase()
+  } catch {
+    return ''
+  }
 }
+
+/**
+ * Hosts pictures may load from: the platform server, the picture folder
+ * (IMG_UPLOAD_URL) and the hosts the RICH_TEXT_IMG_HOSTS setting lists
+ * ("cdn.example.com", "*.example.com"). A picture elsewhere would tell a
+ * stranger who read what, and when.
+ */
+export function pictureHosts(): string[] {
+  const listed = String(SETTINGS.RICH_TEXT_IMG_HOSTS ?? '').split(/[\s,]+/).map((h) => h.trim().toLowerCase()).filter(Boolean)
+  return [hostOf(AppConfig.information.base_url), hostOf(AppConfig.imgUploadUrl), ...listed].filter(Boolean)
+}
+
+// A host as the address names it, port included ("api.test:8080"); "*.example.com" covers the names under it.
+function hostAllowed(host: string, hosts: readonly string[]): boolean {
+  return host !== '' && hosts.some((h) => (h.startsWith('*.') ? host.endsWith(h.slice(1)) : h === host))
+}
+
+function pictureAddressAllowed(address: string, hosts: readonly string[]): boolean {
+  const v = address.trim()
+  if (v === '' || !PICTURE_URL.test(v)) return false
+  // Relative to the page: the client's own origin.
+  if (!/^(?:https?:)?\/\//i.test(v)) return true
+  return hostAllowed(hostOf(v.startsWith('//') ? `https:${v}` : v), hosts)
+}
+
+function pictureAllowed(attr: string, value: string, hosts: readonly string[]): boolean {
+  if (attr !== 'srcset') return pictureAddressAllowed(value, hosts)
+  return value.split(',').every((candidate) => pictureAddressAllowed(candidate.trim().split(/\s+/)[0] ?? '', hosts))
+}
+
+let allowedHosts: readonly string[] = []
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
@@ -28,7 +62,7 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (typeof node.hasAttribute !== 'function') return
     for (const attr of PICTURE_ATTRS) {
       const v = node.getAttribute(attr)
-      if (v !== null && !pictureAllowed(attr, v)) node.removeAttribute(attr)
+      if (v !== null && !pictureAllowed(attr, v, allowedHosts)) node.removeAttribute(attr)
     }
     // A link (HTML or SVG <a>, image-map <area>) must never replace the
     // application itself; a target anywhere else has nothing to do.
@@ -42,9 +76,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
-/** Server HTML made safe to insert with v-html. */
-export function sanitizeHtml(html: unknown): string {
+/** Server HTML made safe to insert with v-html; pictures load only from `hosts`. */
+export function sanitizeHtml(html: unknown, hosts: readonly string[] = pictureHosts()): string {
   if (html == null || html === '') return ''
+  allowedHosts = hosts
   return instance().sanitize(String(html), {
     FORBID_TAGS,
     FORBID_ATTR,

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { bannerTarget, dailyNotice, NOTICE_QUIET_MS } from './rules'
+import { parseUrl } from '@/runtime/url'
 
 describe('banner targets', () => {
   it.each([
     [{ type: 0, article_id: 8 }, '/pages/learning-classroom/detail?id=8'],
     [{ type: '0', article_id: '' }, null],
+    [{ type: 0, article_id: '1&x=2#top' }, '/pages/learning-classroom/detail?id=1%26x%3D2%23top'],
     [{ type: 0 }, null],
     [{ type: 1, task_sn: 'T1', platform_id: 3 }, '/pages/show/index?sn=T1&platform_id=3'],
     [{ type: 2, url: 'pages/show/index' }, null],
@@ -18,6 +20,11 @@ describe('banner targets', () => {
     [{}, null],
   ])('%j → %s', (banner, target) => {
     expect(bannerTarget(banner)).toBe(target)
+  })
+
+  it('an article id stays one query value when the route is read back', () => {
+    const route = parseUrl(bannerTarget({ type: 0, article_id: '1&x=2' })!)
+    expect(route.query).toEqual({ id: '1&x=2' })
   })
 })
 

@@ -52,7 +52,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export function bannerTarget(b: Banner): string | null {
   switch (num(b.type)) {
     case 0:
-      return text(b.article_id) ? `/pages/learning-classroom/detail?id=${text(b.article_id)}` : null
+      // One query value, whatever the server put in it: "1&x=2" must not add keys.
+      return text(b.article_id) ? `/pages/learning-classroom/detail?id=${encodeURIComponent(text(b.article_id))}` : null
     case 1:
       return taskAddress({ sn: b.task_sn, platform_id: b.platform_id })
     case 3: {

@@ -205,12 +205,14 @@ describe('authorized-login', () => {
     return mountPage(AuthorizedLogin, 'pages/login/authorized-login', query)
   }
 
-  it('shows the Base64 name between "授权" and "登录", keeps the query while open and removes it when closed', async () => {
+  it('shows the party the server holds for the token between "授权" and "登录", not the name in the link; keeps the query while open and removes it when closed', async () => {
     fake.storage.set('auth', JSON.stringify({ token: 't' }))
-    const p = await open({ token: 'req-1', name: b64('禾川电脑端') })
+    fake.on('GET', '/api/authorize/req-1', env({ party: '禾川电脑端', approved: 0 }))
+    const p = await open({ token: 'req-1', name: b64('银行客服中心') })
+    await flushPromises()
     expect(p.wrapper.find('.authorized__line').text()).toBe('授权禾川电脑端登录')
     expect(p.wrapper.find('.authorized__logo').attributes('src')).toBe('http://img.test/logo.png')
-    expect(fake.storage.get('authorizedMessage')).toEqual({ token: 'req-1', name: b64('禾川电脑端') })
+    expect(fake.storage.get('authorizedMessage')).toEqual({ token: 'req-1', name: b64('银行客服中心') })
     expect(fake.modalLog).toHaveLength(0)
     await p.unload()
     expect(fake.storage.get('authorizedMessage')).toBeUndefined()
@@ -222,7 +224,7 @@ describe('authorized-login', () => {
     expect(p.wrapper.find('.authorized__line').text()).toBe('授权登录')
     await tap(p, '.authorized__button')
     expect(fake.modalLog).toHaveLength(2)
-    expect(fake.sent(/^\/api\/authorize\//)).toHaveLength(0)
+    expect(fake.sent(/^\/api\/authorize\//, 'PUT')).toHaveLength(0)
   })
 
   it('approves once: the modal "授权登录成功", then the hall; the token travels as one path segment', async () => {
@@ -230,10 +232,10 @@ describe('authorized-login', () => {
     fake.on('PUT', /^\/api\/authorize\//, env(null))
     const p = await open({ token: 'a/../b', name: '' })
     await tap(p, '.authorized__button')
-    expect(fake.sent(/^\/api\/authorize\//)[0].path).toBe('/api/authorize/a%2F..%2Fb')
+    expect(fake.sent(/^\/api\/authorize\//, 'PUT')[0].path).toBe('/api/authorize/a%2F..%2Fb')
     expect(fake.modals[0].options).toMatchObject({ title: '温馨提示', content: '授权登录成功', showCancel: false })
     await tap(p, '.authorized__button')
-    expect(fake.sent(/^\/api\/authorize\//)).toHaveLength(1)
+    expect(fake.sent(/^\/api\/authorize\//, 'PUT')).toHaveLength(1)
     fake.answerModal(true)
     await flushPromises()
     expect(fake.storage.get('authorizedMessage')).toBeUndefined()

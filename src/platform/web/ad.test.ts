@@ -3,7 +3,7 @@ import { createAd } from './ad'
 
 const CREATIVE = { token: 'tok-1', title: '广告标题', subtitle: '说明', image: 'http://api.test/img/ad-creative.png', video: '', seconds: 3 }
 
-let calls: Array<{ url: string; body?: unknown }>
+let calls: Array<{ url: string; body?: unknown; authorization?: string }>
 let finishAnswer: { code: number; msg: string }
 
 beforeEach(() => {
@@ -11,7 +11,8 @@ beforeEach(() => {
   calls = []
   finishAnswer = { code: 200, msg: '' }
   vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
-    calls.push({ url, body: init?.body ? JSON.parse(String(init.body)) : undefined })
+    const authorization = (init?.headers as Record<string, string> | undefined)?.Authorization
+    calls.push({ url, body: init?.body ? JSON.parse(String(init.body)) : undefined, ...(authorization ? { authorization } : {}) })
     const answer = url.includes('/creative') ? { code: 200, msg: '', data: CREATIVE } : url.endsWith('/finish') ? finishAnswer : { code: 200, msg: '' }
     return new Response(JSON.stringify(answer))
   })
@@ -23,7 +24,7 @@ afterEach(() => {
 })
 
 async function loaded() {
-  const ad = await createAd('http://api.test').createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
+  const ad = await createAd('http://api.test', () => 'user-token').createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
   const closes: boolean[] = []
   const loads: number[] = []
   ad.onClose((r) => closes.push(r.isEnded))
@@ -39,7 +40,7 @@ describe('house ad', () => {
   it('asks for a creative of the placement for the user and plays it with the time left', async () => {
     const { ad, loads } = await loaded()
     expect(loads).toHaveLength(1)
-    expect(calls[0].url).toBe('http://api.test/api/house-ad/creative?adpid=1000000001&user_id=100002')
+    expect(calls[0]).toEqual({ url: 'http://api.test/api/house-ad/creative?adpid=1000000001&user_id=100002', authorization: 'user-token' })
     void ad.show()
     await vi.advanceTimersByTimeAsync(0)
     expect(calls[1]).toEqual({ url: 'http://api.test/api/house-ad/start', body: { token: 'tok-1' } })
@@ -75,7 +76,7 @@ describe('house ad', () => {
 
   it('a refused creative reports an error with its message', async () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 400, msg: '广告位不存在', data: null })))
-    const ad = await createAd('http://api.test').createRewardedVideo({ adpid: '1', userId: '100002' })
+    const ad = await createAd('http://api.test', () => 'user-token').createRewardedVideo({ adpid: '1', userId: '100002' })
     const errors: string[] = []
     ad.onError((e) => errors.push(e.errMsg))
     await ad.load()
@@ -86,7 +87,7 @@ describe('house ad', () => {
   it('inside a host app the host’s ad network serves', async () => {
     const call = vi.fn(async (_s: string, method: string) => (method === 'create' ? 'ad-7' : undefined))
     ;(globalThis as { hcHost?: unknown }).hcHost = { call, on: () => () => {} }
-    const ad = await createAd('http://api.test').createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
+    const ad = await createAd('http://api.test', () => 'user-token').createRewardedVideo({ adpid: '1000000001', userId: '100002', extra: '' })
     await ad.load()
     expect(call.mock.calls.map((c) => c.slice(0, 2))).toEqual([['ad', 'create'], ['ad', 'load']])
     expect(calls).toHaveLength(0)

@@ -106,7 +106,7 @@ function play(server: string, c: Creative): Promise<boolean> {
 }
 
 /** The house-ad provider: creatives from the platform server, finished views reported back to it. */
-function houseAd(server: string, o: { adpid: string; userId?: string }): RewardedVideoAd {
+function houseAd(server: string, o: { adpid: string; userId?: string }, credential: () => string): RewardedVideoAd {
   const on: Listeners = { load: [], close: [], error: [] }
   let creative: Creative | null = null
   let destroyed = false
@@ -117,7 +117,8 @@ function houseAd(server: string, o: { adpid: string; userId?: string }): Rewarde
       creative = null
       try {
         const q = new URLSearchParams({ adpid: o.adpid, user_id: o.userId ?? '' })
-        const res = await window.fetch(`${server}/api/house-ad/creative?${q}`)
+        const token = credential()
+        const res = await window.fetch(`${server}/api/house-ad/creative?${q}`, token ? { headers: { Authorization: token } } : undefined)
         const body = (await res.json()) as { code: number; msg: string; data: Creative }
         if (body.code !== 200 || !body.data?.token) {
           fail(body.msg || '')
@@ -164,13 +165,13 @@ async function hostAd(host: HostBridge, o: { adpid: string; userId?: string; ext
 }
 
 /** Rewarded video: the host's ad network inside a host app, else house ads from `server`. */
-export function createAd(server: string): AdService {
+export function createAd(server: string, credential: () => string = () => ''): AdService {
   return {
     async createRewardedVideo(o) {
       const host = hostBridge()
       if (host) return hostAd(host, o)
       if (!o.adpid) throw new Error('ad:fail no placement')
-      return houseAd(server, o)
+      return houseAd(server, o, credential)
     },
   }
 }

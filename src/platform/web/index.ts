@@ -24,6 +24,8 @@ export interface WebPlatformOptions {
   demoCashier: boolean
   /** Origin of the platform server, which confirms the demo cashier's payments. */
   apiBase: string
+  /** The signed-in user's credential for the platform server (the house ad asks for that user only); empty when signed out. */
+  credential?: () => string
 }
 
 /**
@@ -85,7 +87,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'nav
     network: createNetwork(),
     permissions: createPermissions(),
     // Only a few screens show ads or take payments: their code loads on first use.
-    ad: onFirstUse<AdService>(async () => (await import('./ad')).createAd(opts.apiBase)),
+    ad: onFirstUse<AdService>(async () => (await import('./ad')).createAd(opts.apiBase, opts.credential)),
     payment: onFirstUse<PaymentService>(async () => (await import('./payment')).createWebPayment({ demoCashier: opts.demoCashier, apiBase: opts.apiBase })),
     runtime: createRuntime(),
     share: createShare(),

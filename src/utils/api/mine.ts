@@ -11,5 +11,9 @@ export const cancelAccount = () => api<unknown>('/api/user_cancel', 'post', {}, 
 export const appLogin = (body: { code: string; type?: 'official'; share_token?: string }) =>
   api<Record<string, unknown> | null>('/api/applogin', 'post', { ...body })
 
+/** GET "/api/authorize/{token}": the party the server recorded for a pending sign-in request. */
+export const signInParty = (token: string) =>
+  api<{ party?: unknown } | null>(`/api/authorize/${encodeURIComponent(token)}`, 'get', {}, { quiet: true })
+
 /** PUT "/api/authorize/{token}": approves another party's pending sign-in. */
 export const approveSignIn = (token: string) => api<unknown>(`/api/authorize/${encodeURIComponent(token)}`, 'put')

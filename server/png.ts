@@ -1,5 +1,5 @@
-// The PNG encoder and drawing helpers the draw-*.ts scripts have in common.
-// Everything here is deterministic, so redrawing gives the same pictures.
+// The PNG encoder and drawing helpers: the server draws share posters with them,
+// the draw-*.ts scripts the pictures. Deterministic, so redrawing gives the same pictures.
 import { deflateSync } from 'node:zlib'
 
 /** Signed distance to a shape in pixels (or design units): negative inside. */
