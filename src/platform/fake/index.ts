@@ -285,9 +285,15 @@ export class FakePlatform implements Platform {
   handOverHandler: (req: HandOverRequest) => TransferAnswer | null | Promise<TransferAnswer | null> = () => null
 
   upload = {
-    uploadFile: async (req: { url: string; file: LocalFile; name: string; formData: Record<string, string>; onBytes?: (sent: number, total: number) => void }) => {
+    uploadFile: async (req: { url: string; file: LocalFile; name: string; formData: Record<string, string>; onBytes?: (sent: number, total: number) => void; signal?: AbortSignal }) => {
       this.uploads.push({ url: req.url, name: req.name, formData: req.formData, file: req.file })
-      const res = await this.uploadHandler(req)
+      // An abort ends the request whatever the handler does.
+      const aborted = new Promise<never>((_, reject) => {
+        const fail = () => reject(new Error('uploadFile:fail abort'))
+        if (req.signal?.aborted) fail()
+        req.signal?.addEventListener('abort', fail, { once: true })
+      })
+      const res = await Promise.race([this.uploadHandler(req), aborted])
       req.onBytes?.(req.file.size, req.file.size)
       return res
     },
