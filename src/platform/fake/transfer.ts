@@ -30,6 +30,8 @@ export class FakeTransfer {
   aborted: string[] = []
   /** Progress step in bytes. */
   step = 256 * 1024
+  /** Time each step takes on the (fake) clock; 0: at once. */
+  stepMs = 0
   private seq = 0
   private released: (() => void) | null = null
 
@@ -82,7 +84,8 @@ export class FakeTransfer {
       done += n
       req.onProgress?.(done)
       // Lets timers and other work run between the pieces, as a network does.
-      await Promise.resolve()
+      if (this.stepMs > 0) await new Promise((resolve) => setTimeout(resolve, this.stepMs))
+      else await Promise.resolve()
     }
   }
 
