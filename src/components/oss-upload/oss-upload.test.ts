@@ -63,7 +63,7 @@ describe('labels and gate', () => {
   it('a closed gate ignores taps entirely', async () => {
     serverAnswers()
     fake.nextImages.push([IMAGE])
-    const { btn, label, tap } = await mountUpload({ disabled: false, status: 4 })
+    const { btn, tap } = await mountUpload({ disabled: false, status: 4 })
     expect(btn().classes()).toContain('is-off')
     await tap()
     expect(fake.toasts).toEqual([])
@@ -72,7 +72,7 @@ describe('labels and gate', () => {
   })
 
   it.each([[4, true], [6, true], [12, true], [8, false]])('status %s highlighted: %s', async (status, hot) => {
-    const { btn, label } = await mountUpload({ status })
+    const { btn } = await mountUpload({ status })
     expect(btn().classes().includes('is-hot')).toBe(hot)
   })
 })
@@ -93,7 +93,7 @@ describe('a successful upload', () => {
     else fake.nextImages.push([IMAGE])
     let release!: () => void
     fake.uploadHandler = () => new Promise((r) => (release = () => r({ statusCode: 200, data: '{"key":"k/1"}' })))
-    const { btn, label, tap } = await mountUpload(props)
+    const { label, tap } = await mountUpload(props)
     await tap()
     expect(label()).toBe(busyLabel)
     expect(fake.loading?.title).toBe(overlay)
@@ -129,7 +129,7 @@ describe('a successful upload', () => {
   it('a report answered 4000 shows its message and still signals', async () => {
     serverAnswers({ report: env(null, 4000, '截图不清晰') })
     fake.nextImages.push([IMAGE])
-    const { btn, label, tap } = await mountUpload()
+    const { label, tap } = await mountUpload()
     await tap()
     expect(fake.toasts.at(-1)).toMatchObject({ title: '截图不清晰', duration: 3000 })
     expect(label()).toBe('上传截图')
@@ -154,7 +154,7 @@ describe('failures release the control', () => {
     serverAnswers(answers as never)
     if (picked) fake.nextImages.push([IMAGE])
     if (storage) fake.uploadHandler = storage
-    const { btn, label, tap } = await mountUpload()
+    const { label, tap } = await mountUpload()
     await tap()
     expect(label()).toBe('上传截图')
     expect(fake.loading).toBeNull()
@@ -181,20 +181,20 @@ describe('persisted busy mark', () => {
     ['without a time', undefined, false],
   ])('a %s mark on creation', async (_name, timestamp, busy) => {
     fake.storage.set('upload_state_J1_video', { isUploading: true, timestamp })
-    const { btn, label } = await mountUpload({ uploadType: 'video' })
+    const { label } = await mountUpload({ uploadType: 'video' })
     expect(label()).toBe(busy ? '视频上传中...' : '上传录频')
     expect(mark('J1', 'video') !== undefined).toBe(busy)
   })
 
   it('an unreadable mark counts as none', async () => {
     fake.store.set('upload_state_J1_', '{oops')
-    const { btn, label } = await mountUpload()
+    const { label } = await mountUpload()
     expect(label()).toBe('上传截图')
   })
 
   it('a restored busy state ends when its mark goes stale, shown or not', async () => {
     fake.storage.set('upload_state_J1_', { isUploading: true, timestamp: T0 - 200000 })
-    const { btn, label, p } = await mountUpload()
+    const { label, p } = await mountUpload()
     expect(label()).toBe('图片上传中...')
     vi.advanceTimersByTime(UPLOAD_MARK_TTL - 200000 + 1)
     await flushPromises()

@@ -13,7 +13,6 @@ import { PART_SIZE } from './transfer'
 const MB = 1024 * 1024
 const VIDEO: LocalFile = { path: 'blob:rec', name: 'rec.mp4', size: 30 * MB, type: 'video/mp4' }
 const T0 = new Date('2026-12-23T10:00:00+08:00').getTime()
-const PARTS = 8
 
 const signals: unknown[] = []
 let off: () => void = () => {}
