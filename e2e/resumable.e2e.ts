@@ -147,6 +147,8 @@ journey('录屏上传到约 50% 时刷新页面，“继续上传”接着传完
     await resume.waitFor()
     const line = again.locator('.upload-progress')
     assert.match((await line.textContent()) ?? '', /录屏尚未传完/)
+    // Nothing is under way until the user continues: the control is free.
+    await again.getByRole('button', { name: '上传录频' }).waitFor()
     const kept = await percent(page)
     assert.ok(kept >= 40, `the storage holds ${kept} %`)
     await ctx.screenshot('upload-continue')

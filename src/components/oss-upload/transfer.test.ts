@@ -222,11 +222,19 @@ describe('after a reload', () => {
 
   it('offers "继续上传", which sends only the parts the storage lacks and reports once', async () => {
     leftBehind(held())
+    // The busy mark of the upload before the reload is still fresh.
+    fake.storage.set('upload_state_J1_video', { isUploading: true, timestamp: T0 - 60000 })
     const c = await card()
+    expect(c.label()).toBe('上传录频')
     expect(c.text()).toContain('录屏尚未传完')
     expect(c.text()).toContain('16.0 MB / 30.0 MB')
     expect(c.text()).toContain('继续上传')
+    // Bytes of this page's transfer: part 5 half sent.
+    fake.transfer.holdAt = 2 * MB
     await c.press('继续上传')
+    await run(10)
+    expect(c.label()).toBe('视频上传中...')
+    fake.transfer.release()
     await run(10)
     expect(puts()).toEqual([5, 6, 7, 8])
     expect(fake.transfer.log[0]).toMatchObject({ method: 'GET', path: '/up/uploads/u9/parts' })
@@ -234,6 +242,7 @@ describe('after a reload', () => {
     expect(fake.storage.get(heldKey('J1', 'video'))).toBeUndefined()
     expect(fake.held.size).toBe(0)
     expect(c.line().exists()).toBe(false)
+    expect(c.label()).toBe('上传录频')
   })
 
   it('a file stored but not reported is only reported', async () => {
