@@ -28,6 +28,7 @@ interface Session {
   part_size: number
   created_ms: number
   expires_ms: number
+  completed_key: string | null
 }
 
 interface PartRow {
@@ -142,6 +143,7 @@ const routes: FastifyPluginAsync = async (app) => {
     parts.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: PART_SIZE }, (_req, body, done) => done(null, body))
     parts.put<{ Params: { id: string; n: string } }>(`${base}/:id/parts/:n`, async (req) => {
       const { session } = await sessionOf(req)
+      if (session.completed_key) throw new StorageError(409, '该上传已完成')
       const n = Number(req.params.n)
       if (!/^\d{1,5}$/.test(req.params.n) || n < 1 || n > partCount(session)) throw new StorageError(400, '分片序号不正确')
       const body = req.body
@@ -174,6 +176,11 @@ const routes: FastifyPluginAsync = async (app) => {
   // Complete: the part list, in order, every part held with its etag → {key} as the form answers.
   app.post<{ Params: { id: string }; Body: { parts?: unknown } }>(`${base}/:id/complete`, async (req) => {
     const { grant, session } = await sessionOf(req)
+    if (session.completed_key) {
+      const row = ctx.db.prepare('SELECT mime FROM uploads WHERE key = ?').get(session.completed_key) as { mime: string } | undefined
+      if (row) return { key: session.completed_key, size: session.size, mime_type: row.mime }
+      throw new StorageError(404, '上传不存在，请重新上传')
+    }
     if (grantSpent(ctx, grant.nonce)) throw new StorageError(403, '该上传凭证已使用，请重新上传')
     const listed = req.body?.parts
     const count = partCount(session)
@@ -214,13 +221,15 @@ const routes: FastifyPluginAsync = async (app) => {
         if (spent.changes !== 1) throw new StorageError(403, '该上传凭证已使用，请重新上传')
         if (usedBytes(ctx, user.id) + session.size > settings.uploadQuotaBytes) throw quotaRefusal()
         recordUpload(ctx, { key, user_id: user.id, kind: type.kind, mime: type.mime, size: session.size, nonce: null, object_name: null })
+        ctx.db.prepare('UPDATE upload_sessions SET completed_key = ? WHERE id = ?').run(key, session.id)
       })()
     } catch (e) {
       await rm(joined, { force: true })
       await rm(kept, { force: true })
       throw e
     }
-    await drop(session.id)
+    // The parts' bytes are in the stored file now; the list stays until the upload expires.
+    await rm(sessionDir(session.id), { recursive: true, force: true })
     return { key, size: session.size, mime_type: type.mime }
   })
 

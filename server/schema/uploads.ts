@@ -33,7 +33,9 @@ CREATE TABLE upload_sessions (
   size INTEGER NOT NULL,
   part_size INTEGER NOT NULL,
   created_ms INTEGER NOT NULL,
-  expires_ms INTEGER NOT NULL
+  expires_ms INTEGER NOT NULL,
+  -- the stored file once completed: a completion repeated (its answer lost) gets the same file
+  completed_key TEXT
 );
 CREATE INDEX upload_sessions_expiry ON upload_sessions(expires_ms);
 CREATE TABLE upload_session_parts (

@@ -71,8 +71,11 @@ describe('resumable token upload', () => {
     const served = await s.app.inject({ method: 'GET', url: path(up.cred.url + done.body.key) })
     expect(served.rawPayload.equals(VIDEO)).toBe(true)
     expect(heldDirs()).not.toContain(up.id)
-    // Completed once: the upload and its credential are spent.
-    expect((await up.complete(parts)).status).toBe(404)
+    // A completion repeated (its answer lost on the way) names the same file; no part is taken any more.
+    const stored = readdirSync(join(s.dataDir, 'uploads')).length
+    expect((await up.complete(parts)).body).toEqual(done.body)
+    expect(readdirSync(join(s.dataDir, 'uploads'))).toHaveLength(stored)
+    expect((await up.send(1)).status).toBe(409)
   })
 
   it('refuses a part whose checksum does not match, or whose size is not its part\'s', async () => {
