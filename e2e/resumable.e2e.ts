@@ -178,7 +178,11 @@ journey('100 MB 录屏上传时页面内存不随文件增长', async (ctx) => {
     const { upload } = await openCard(ctx)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
-    const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    // The JS heap plus what lives beside it: array buffers' backing stores (a part read for its checksum) and the embedder's heap.
+    const heap = async () => {
+      const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number }
+      return u.usedSize + (u.embedderHeapUsedSize ?? 0) + (u.backingStorageSize ?? 0)
+    }
     await cdp.send('HeapProfiler.collectGarbage')
     const before = await heap()
 

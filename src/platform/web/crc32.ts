@@ -12,15 +12,33 @@ function crcTable(): Uint32Array {
   return table
 }
 
-export function crc32(bytes: Uint8Array): number {
-  const t = crcTable()
-  let c = 0xffffffff
-  for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
+/** A running CRC-32: `update` with each piece in order, then `base64`. */
+export class Crc32 {
+  private c = 0xffffffff
+
+  update(bytes: Uint8Array): void {
+    const t = crcTable()
+    let c = this.c
+    for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8)
+    this.c = c
+  }
+
+  get value(): number {
+    return (this.c ^ 0xffffffff) >>> 0
+  }
+
+  /** The checksum as sent: four big-endian bytes, base64. */
+  base64(): string {
+    return toBase64(this.value)
+  }
 }
 
-/** The checksum as sent: four big-endian bytes, base64. */
 export function crc32Base64(bytes: Uint8Array): string {
-  const v = crc32(bytes)
+  const c = new Crc32()
+  c.update(bytes)
+  return c.base64()
+}
+
+function toBase64(v: number): string {
   return btoa(String.fromCharCode((v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff))
 }

@@ -1,6 +1,6 @@
 import type { ByteRange, TransferAnswer, UploadService } from '../types'
 import { blobOf } from './blobs'
-import { crc32Base64 } from './crc32'
+import { Crc32 } from './crc32'
 
 interface XhrSend {
   url: string
@@ -54,6 +54,38 @@ async function slice(r: ByteRange, call: string): Promise<Blob> {
   }
 }
 
+const PIECE = 256 * 1024
+// The piece buffer of the last checksum, taken by the next one.
+let spare: ArrayBuffer | null = null
+
+/**
+ * CRC-32 of a blob read through one small buffer, used again for every piece:
+ * reading a part whole would leave megabytes per part for the collector.
+ */
+async function sumOf(blob: Blob): Promise<string> {
+  const crc = new Crc32()
+  let reader: ReadableStreamBYOBReader | undefined
+  try {
+    reader = blob.stream().getReader({ mode: 'byob' })
+  } catch {
+    // No byte stream in this browser: the part whole, once.
+    crc.update(new Uint8Array(await blob.arrayBuffer()))
+    return crc.base64()
+  }
+  let buf = spare ?? new ArrayBuffer(PIECE)
+  spare = null
+  for (;;) {
+    const { done, value } = await reader.read(new Uint8Array(buf))
+    if (value) {
+      crc.update(value)
+      buf = value.buffer as ArrayBuffer
+    }
+    if (done) break
+  }
+  if (buf.byteLength === PIECE) spare = buf
+  return crc.base64()
+}
+
 export function createUpload(): UploadService {
   return {
     async uploadFile(req) {
@@ -84,10 +116,9 @@ export function createUpload(): UploadService {
       })
     },
     async checksum(r) {
-      // One part in memory, only while it is summed.
       const blob = await slice(r, 'checksum')
       try {
-        return crc32Base64(new Uint8Array(await blob.arrayBuffer()))
+        return await sumOf(blob)
       } catch {
         throw new Error('checksum:fail file not readable')
       }
