@@ -173,6 +173,41 @@ describe('failures release the control', () => {
   })
 })
 
+describe('transient failures', () => {
+  it.each([
+    ['storage transport failure', () => Promise.reject(new Error('uploadFile:fail reset'))],
+    ['storage status 500', () => ({ statusCode: 500, data: '' })],
+  ])('on the accounts screen (no progress line): %s is tried four more times, then ends as failed', async (_n, storage) => {
+    serverAnswers()
+    fake.uploadHandler = storage
+    fake.nextImages.push([IMAGE])
+    const { label, tap } = await mountUpload({ accountUploadType: true })
+    await tap()
+    await vi.advanceTimersByTimeAsync(14990)
+    expect(label()).toBe('上传中...')
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+    expect(fake.uploads).toHaveLength(5)
+    expect(label()).toBe('上传截图')
+    expect(fake.loading).toBeNull()
+    expect(fake.lastToast()).toBe('上传失败，请重试')
+    expect(fake.sent('/api/account/J1', 'PUT')).toHaveLength(0)
+  })
+
+  it('on the accounts screen a lost network ends the upload instead of holding the overlay', async () => {
+    serverAnswers()
+    fake.nextImages.push([IMAGE])
+    fake.uploadHandler = () => new Promise(() => {})
+    const { label, tap } = await mountUpload({ accountUploadType: true })
+    await tap()
+    fake.emitNetwork(false, 'none')
+    await flushPromises()
+    expect(label()).toBe('上传截图')
+    expect(fake.loading).toBeNull()
+    expect(fake.lastToast()).toBe('上传失败，请重试')
+  })
+})
+
 describe('persisted busy mark', () => {
   it.each([
     ['fresh', T0 - 60000, true],

@@ -38,6 +38,7 @@ async function carry(markKey: string, held: HeldUpload, file: LocalFile, keep: {
   const taskMode = held.mode !== 'account'
   const t = new Transfer(markKey, file, {
     held,
+    interactive: taskMode,
     get persist() {
       return keep.persist
     },

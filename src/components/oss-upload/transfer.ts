@@ -61,6 +61,8 @@ export interface TransferOptions {
   /** Kept across a reload (evidence of a job). */
   held: HeldUpload
   persist: boolean
+  /** A progress line offers "重试" and "取消上传"; without one, an upload that cannot go on ends as failed. */
+  interactive: boolean
   hooks?: TransferHooks
 }
 
@@ -207,6 +209,7 @@ export class Transfer {
           this.inFlight = 0
           this.stopTicking()
           if ((e as Retry).staleCredential) this.creds = null
+          if (!this.online && !this.opts.interactive) throw new Fatal('offline')
           if (!this.online) {
             this.phase = 'paused'
             await this.until()
@@ -222,6 +225,7 @@ export class Transfer {
             this.view.retryIn = 0
             continue
           }
+          if (!this.opts.interactive) throw new Fatal(String((e as Error)?.message ?? e))
           this.phase = 'failed'
           this.retryWanted = false
           while (!this.retryWanted && !this.cancelled) await this.until()
