@@ -205,3 +205,37 @@ journey('100 MB 录屏上传时页面内存不随文件增长', async (ctx) => {
     file.done()
   }
 })
+
+journey('录屏上传中点“取消上传”：传输停止，存储里的分片被清除，按钮恢复', async (ctx) => {
+  const { page } = ctx
+  const file = recording(30 * MB)
+  try {
+    const { token, card, upload } = await openCard(ctx)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await network(cdp, { upload: 4 * MB })
+    let uploadId = ''
+    page.on('request', (r) => {
+      const m = /\/oss\/token-upload\/uploads\/([a-f0-9]{32})\//.exec(r.url())
+      if (m) uploadId = m[1]
+    })
+    await pick(page, upload, file.path)
+    await until(page, 'a part held', async () => (await percent(page)) >= 20, 30000)
+    await card.getByRole('button', { name: '取消上传' }).click()
+    await page.getByText('已取消上传').waitFor()
+    await card.getByRole('button', { name: '上传录频' }).waitFor()
+    assert.equal(await page.locator('.upload-progress').count(), 0)
+    assert.ok(uploadId, 'the upload went in parts')
+
+    // The storage holds nothing of it any more.
+    const cred = await ctx.api<{ host: string; token: string }>('GET', '/api/qiniu%20', undefined, token)
+    const listed = await fetch(new URL(`${new URL(cred.data.host).pathname}/uploads/${uploadId}/parts`, ctx.origin), { headers: { 'x-upload-token': cred.data.token } })
+    assert.equal(listed.status, 404)
+    // Nor does the browser keep it for a later "继续上传".
+    await page.reload()
+    await page.locator('.my-task__job').first().getByRole('button', { name: '上传录频' }).waitFor()
+    assert.equal(await page.getByRole('button', { name: '继续上传' }).count(), 0)
+  } finally {
+    file.done()
+  }
+})
