@@ -100,6 +100,19 @@ async function carry(markKey: string, held: HeldUpload, file: LocalFile, keep: {
 /** Key of the busy mark (as the control's). */
 const markKeyOf = (sn: string, uploadType: string) => `upload_state_${sn}_${uploadType}`
 
+/** Files kept for uploads whose record is gone (the store was cleared at sign-out) are removed. */
+function pruneHeldFiles(): void {
+  const storage = platform().storage
+  let keep: string[]
+  try {
+    keep = storage.keys().filter((k) => k.startsWith('upload_task_')).map((k) => String(storage.get<HeldUpload>(k)?.fileId ?? ''))
+  } catch (e) {
+    console.log('上传记录读取失败:', e)
+    return
+  }
+  void platform().heldFiles.prune(keep).catch((e: unknown) => console.log('上传文件清除失败:', e))
+}
+
 export async function sendEvidence({ file, mode, target, uploadType }: Evidence, hooks: SendHooks): Promise<void> {
   platform().ui.showLoading({ title: '上传中', mask: true })
   // A job's evidence is kept until it is reported; an account's screenshot is small and simply picked again.
@@ -119,6 +132,7 @@ export async function sendEvidence({ file, mode, target, uploadType }: Evidence,
   const keep = { persist }
   if (persist) {
     writeHeld(held)
+    pruneHeldFiles()
     // The file goes into the browser's own storage while the first bytes go out.
     void platform().heldFiles.put(held.fileId, file).catch((e: unknown) => {
       console.log('上传文件保存失败:', e)

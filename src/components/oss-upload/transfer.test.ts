@@ -273,6 +273,15 @@ describe('after a reload', () => {
     expect(reports()).toHaveLength(1)
   })
 
+  it('a new upload removes kept files whose record is gone', async () => {
+    fake.held.set('orphan', VIDEO)
+    const c = await card()
+    await c.start()
+    await run(10)
+    expect([...fake.held.keys()]).toEqual([])
+    expect(reports()).toHaveLength(1)
+  })
+
   it('a file the browser no longer has is said so, and dropped', async () => {
     leftBehind(held())
     fake.held.clear()

@@ -318,6 +318,10 @@ export class FakePlatform implements Platform {
       if (this.heldError) throw this.heldError
       this.held.delete(id)
     },
+    prune: async (keep: string[]) => {
+      if (this.heldError) throw this.heldError
+      for (const id of [...this.held.keys()]) if (!keep.includes(id)) this.held.delete(id)
+    },
   }
 
   /** Documents area, downloader into it, installer and restart. */

@@ -9,4 +9,6 @@ export interface HeldFilesService {
   /** The file kept under `id`, readable again, or null when there is none. */
   get(id: string): Promise<LocalFile | null>
   remove(id: string): Promise<void>
+  /** Removes every kept file whose id is not in `keep` (left behind when their record went, e.g. at sign-out). */
+  prune(keep: string[]): Promise<void>
 }

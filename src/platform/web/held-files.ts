@@ -67,5 +67,9 @@ export function createHeldFiles(blobOf: (path: string) => Promise<Blob>): HeldFi
     async remove(id) {
       await run('readwrite', (s) => s.delete(id))
     },
+    async prune(keep) {
+      const ids = await run<IDBValidKey[]>('readonly', (s) => s.getAllKeys())
+      for (const id of ids) if (typeof id === 'string' && !keep.includes(id)) await run('readwrite', (s) => s.delete(id))
+    },
   }
 }
