@@ -41,6 +41,8 @@ const ID_RE = /^[a-f0-9]{32}$/
 const MB = 1024 * 1024
 const mb = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10}MB`
 const SWEEP_MS = 10 * 60 * 1000
+/** Unfinished uploads one user may have at a time. */
+const MAX_OPEN = 10
 
 /** Checksum of a part as sent in `x-oss-checksum-crc32`: the CRC-32 in four big-endian bytes, base64. */
 export function partChecksum(data: Buffer): string {
@@ -128,7 +130,11 @@ const routes: FastifyPluginAsync = async (app) => {
     const size = Number(req.body?.size)
     if (!Number.isSafeInteger(size) || size < 1) throw new StorageError(400, '上传参数不正确')
     if (size > settings.uploadVideoMaxBytes) throw new StorageError(413, `视频不能超过${mb(settings.uploadVideoMaxBytes)}`)
-    if (usedBytes(ctx, grant.uid) + size > settings.uploadQuotaBytes) throw quotaRefusal()
+    // Parts of unfinished uploads take room too, until they complete or expire.
+    const open = ctx.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM upload_sessions WHERE user_id = ? AND completed_key IS NULL')
+      .get(grant.uid) as { n: number; bytes: number }
+    if (open.n >= MAX_OPEN) throw new StorageError(429, '未完成的上传过多，请先完成或取消')
+    if (usedBytes(ctx, grant.uid) + open.bytes + size > settings.uploadQuotaBytes) throw quotaRefusal()
     const id = randomBytes(16).toString('hex')
     const now = ctx.now()
     const expires = now + settings.uploadSessionTtlSeconds * 1000

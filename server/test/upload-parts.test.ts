@@ -158,6 +158,23 @@ describe('resumable token upload', () => {
     expect((await call('POST', base, '', { size: 10 })).body.msg).toBe('缺少上传凭证')
   })
 
+  it('counts unfinished uploads against the quota and bounds how many there are', async () => {
+    const q = await testServer({ uploadVideoMaxBytes: 3 * PART_SIZE, uploadQuotaBytes: 5 * PART_SIZE })
+    try {
+      const t = await q.signIn('13600006003')
+      const begin = async () => {
+        const cred = (await q.call('GET', '/api/qiniu%20', { token: t })).data
+        const res = await q.app.inject({ method: 'POST', url: `${path(cred.host)}/uploads`, headers: { 'x-upload-token': cred.token }, payload: { size: 2 * PART_SIZE } })
+        return { status: res.statusCode, body: res.json() }
+      }
+      expect((await begin()).status).toBe(200)
+      expect((await begin()).status).toBe(200)
+      expect((await begin()).status).toBe(413)
+    } finally {
+      await q.close()
+    }
+  })
+
   it('refuses a body over the part size on the part route only', async () => {
     const up = await start()
     const res = await up.send(1, Buffer.alloc(PART_SIZE + 1))
