@@ -74,7 +74,7 @@ export async function buildServer(opts: { dataDir: string; settings?: Partial<Se
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-        .header('Access-Control-Allow-Headers', 'platform, version, appid, Content-Type, Authorization')
+        .header('Access-Control-Allow-Headers', 'platform, version, appid, Content-Type, Authorization, x-upload-token, x-oss-checksum-crc32')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send()

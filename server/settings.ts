@@ -41,6 +41,8 @@ export interface Settings {
   uploadSecret: string
   /** Seconds an upload credential stays valid. */
   uploadTtlSeconds: number
+  /** Seconds a resumable upload may take from its start; its parts are removed after that. */
+  uploadSessionTtlSeconds: number
   /** Largest accepted picture upload in bytes. */
   uploadImageMaxBytes: number
   /** Largest accepted video upload in bytes. */
@@ -119,6 +121,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   logLevel: 'warn',
   uploadSecret: '',
   uploadTtlSeconds: 900,
+  uploadSessionTtlSeconds: 86400,
   uploadImageMaxBytes: 10 * 1024 * 1024,
   uploadVideoMaxBytes: 100 * 1024 * 1024,
   uploadQuotaBytes: 1024 * 1024 * 1024,
@@ -260,6 +263,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel,
     uploadSecret: raw('UPLOAD_SECRET'),
     uploadTtlSeconds: int('UPLOAD_TTL_SECONDS', d.uploadTtlSeconds, 30, 86400),
+    uploadSessionTtlSeconds: int('UPLOAD_SESSION_TTL_SECONDS', d.uploadSessionTtlSeconds, 60, 30 * 86400),
     uploadImageMaxBytes: int('UPLOAD_IMAGE_MAX_BYTES', d.uploadImageMaxBytes, 1024, 1024 * 1024 * 1024),
     uploadVideoMaxBytes: int('UPLOAD_VIDEO_MAX_BYTES', d.uploadVideoMaxBytes, 1024, 4 * 1024 * 1024 * 1024),
     uploadQuotaBytes: int('UPLOAD_QUOTA_BYTES', d.uploadQuotaBytes, 1024, 1024 * 1024 * 1024 * 1024),

@@ -39,6 +39,14 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads')
 }
 
+/** Size of the parts of a resumable upload (the last one may be shorter). */
+export const PART_SIZE = 4 * 1024 * 1024
+
+/** Parts of resumable uploads, kept across restarts until the upload completes or expires. */
+export function partsDir(dataDir: string): string {
+  return join(dataDir, 'upload-parts')
+}
+
 /** Work folder for files still arriving; outside the served folder. */
 export function partialDir(dataDir: string): string {
   return join(dataDir, 'upload-partial')

@@ -11,6 +11,7 @@ import { Transform, Writable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { fail, isBusy, ok, publicBase, requireUser } from '../http'
 import { userById } from '../models/users'
+import resumable from './upload-parts'
 import {
   checkPolicy, checkToken, ensureDirs, GrantError, isNonce, newKey, partialDir, policyCredentials, POLICY_FORM_PREFIX, recordUpload,
   sniff, TOKEN_FORM_PATH, tokenCredentials, uploadByKey, uploadByObject, uploadsDir, grantSpent, usedBytes, type FileType, type Grant, type UploadRow,
@@ -269,6 +270,8 @@ const routes: FastifyPluginAsync = async (app) => {
     forms.post(`${POLICY_FORM_PREFIX}:nonce/`, policyForm)
     forms.post(`${POLICY_FORM_PREFIX}:nonce`, policyForm)
   })
+
+  await app.register(resumable)
 }
 
 export default routes

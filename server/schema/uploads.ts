@@ -25,4 +25,25 @@ CREATE TABLE upload_grants_used (
   used_ms INTEGER NOT NULL
 );
 `,
+  // Resumable uploads (token credential): the upload, and the parts the storage holds of it.
+  `
+CREATE TABLE upload_sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  size INTEGER NOT NULL,
+  part_size INTEGER NOT NULL,
+  created_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  -- the stored file once completed: a completion repeated (its answer lost) gets the same file
+  completed_key TEXT
+);
+CREATE INDEX upload_sessions_expiry ON upload_sessions(expires_ms);
+CREATE TABLE upload_session_parts (
+  upload_id TEXT NOT NULL REFERENCES upload_sessions(id) ON DELETE CASCADE,
+  part_number INTEGER NOT NULL,
+  size INTEGER NOT NULL,
+  etag TEXT NOT NULL,
+  PRIMARY KEY (upload_id, part_number)
+);
+`,
 ]

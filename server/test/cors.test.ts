@@ -19,6 +19,17 @@ describe('calls from a client on another origin', () => {
     expect(String(res.headers['access-control-allow-headers'])).toContain('Authorization')
   })
 
+  it('lets a part of a resumable upload through with its credential and checksum headers', async () => {
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/oss/token-upload/uploads/0123/parts/1',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'x-upload-token,x-oss-checksum-crc32' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/x-upload-token.*x-oss-checksum-crc32/)
+    expect(String(res.headers['access-control-allow-methods'])).toContain('PUT')
+  })
+
   it('marks API answers readable, not the client pages', async () => {
     const api = await s.app.inject({ method: 'GET', url: '/api/mp-config', headers: { origin: 'http://x.test' } })
     expect(api.headers['access-control-allow-origin']).toBe('*')

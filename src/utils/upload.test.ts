@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { env } from '@/test/mountPage'
 import type { LocalFile } from '@/platform/types'
 import { PolicyUpload, TokenUpload } from './upload'
@@ -46,10 +46,37 @@ describe('PolicyUpload', () => {
 
   it.each([
     [env(null, 400, 'no'), 200, 'credential'],
-    [env(POLICY), 500, 'storage'],
-  ] as const)('fails on credential %j / storage status %s', async (credential, status, reason) => {
+    [env(POLICY), 403, 'storage'],
+  ] as const)('fails at once on credential %j / storage status %s', async (credential, status, reason) => {
     fake.on('GET', '/api/upload-img%20%20', credential)
     fake.uploadHandler = () => ({ statusCode: status, data: '{}' })
     expect(await PolicyUpload(FILE, 'uploads/a.jpg')).toEqual({ ok: false, reason })
+    expect(fake.uploads).toHaveLength(reason === 'storage' ? 1 : 0)
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  it('a post cut off is tried again whole with a fresh credential, after 1, 2, 4 and 8 s', async () => {
+    vi.useFakeTimers()
+    let n = 0
+    fake.on('GET', '/api/upload-img%20%20', () => env({ ...POLICY, policy: `P${++n}` }))
+    const answers = [() => Promise.reject(new Error('uploadFile:fail network')), () => ({ statusCode: 502, data: '' })]
+    fake.uploadHandler = () => (answers.shift() ?? (() => ({ statusCode: 200, data: '{"fileurl":"http://srv.test/f"}' })))()
+    const done = PolicyUpload(FILE, 'uploads/a.jpg')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fake.uploads).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1 + 2000)
+    expect(await done).toMatchObject({ ok: true, fileurl: 'http://srv.test/f' })
+    expect(fake.uploads.map((u) => u.formData.policy)).toEqual(['P1', 'P2', 'P3'])
+  })
+
+  it('gives up after four more attempts', async () => {
+    vi.useFakeTimers()
+    fake.on('GET', '/api/upload-img%20%20', env(POLICY))
+    fake.uploadHandler = () => Promise.reject(new Error('uploadFile:fail network'))
+    const done = PolicyUpload(FILE, 'uploads/a.jpg')
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(await done).toEqual({ ok: false, reason: 'storage', message: 'uploadFile:fail network' })
+    expect(fake.uploads).toHaveLength(5)
   })
 })

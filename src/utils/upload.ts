@@ -11,7 +11,12 @@ export type UploadResult<T> = ({ ok: true } & T) | { ok: false; reason: UploadFa
 export interface UploadOptions {
   /** Shown again while the file is sent (the credential request replaces the overlay). */
   loadingTitle?: string
+  /** Bytes of the form sent so far, and its size. */
+  onBytes?: (sent: number, total: number) => void
 }
+
+/** Seconds before each further attempt of a policy upload that was cut off. */
+export const POLICY_RETRY_SECONDS = [1, 2, 4, 8]
 
 export interface TokenUploadOptions extends UploadOptions {
   /** Receives the credentials of this upload once they have arrived. */
@@ -33,12 +38,12 @@ function storageBody(data: unknown): Record<string, unknown> | undefined {
   }
 }
 
-type Stored = { body: Record<string, unknown> } | { body?: undefined; message?: string }
+type Stored = { body: Record<string, unknown> } | { body?: undefined; message?: string; status?: number }
 
-async function post(url: string, file: LocalFile, formData: Record<string, string>): Promise<Stored> {
+async function post(url: string, file: LocalFile, formData: Record<string, string>, onBytes?: UploadOptions['onBytes']): Promise<Stored> {
   try {
-    const res = await platform().upload.uploadFile({ url, file, name: 'file', formData })
-    if (res.statusCode !== 200) return {}
+    const res = await platform().upload.uploadFile({ url, file, name: 'file', formData, onBytes })
+    if (res.statusCode !== 200) return { status: res.statusCode }
     const body = storageBody(res.data)
     return body ? { body } : {}
   } catch (e) {
@@ -69,6 +74,20 @@ export async function TokenUpload(file: LocalFile, opts: TokenUploadOptions = {}
  * back; `url` the one formed here from `host`.
  */
 export async function PolicyUpload(file: LocalFile, objectName: string, opts: UploadOptions = {}): Promise<UploadResult<{ fileurl: string; url: string }>> {
+  for (let attempt = 0; ; attempt++) {
+    const r = await policyAttempt(file, objectName, opts)
+    // A post cut off on its way, or a storage that failed inside, is tried again whole: its
+    // credential is good for one upload only, so each attempt asks for a fresh one.
+    const again = !r.ok && r.reason === 'storage' && (r.message !== undefined || ('status' in r && (r.status ?? 0) >= 500))
+    if (!again || attempt >= POLICY_RETRY_SECONDS.length) {
+      if (r.ok) return r
+      return { ok: false, reason: r.reason, ...(r.message !== undefined ? { message: r.message } : {}) }
+    }
+    await new Promise((resolve) => setTimeout(resolve, POLICY_RETRY_SECONDS[attempt] * 1000))
+  }
+}
+
+async function policyAttempt(file: LocalFile, objectName: string, opts: UploadOptions): Promise<UploadResult<{ fileurl: string; url: string }> | { ok: false; reason: 'storage'; message?: string; status?: number }> {
   const res = await getPolicyCredentials()
   if (res.kind === 'handled') return { ok: false, reason: 'handled' }
   if (res.kind !== 'ok' || !res.data || !str(res.data.host)) return { ok: false, reason: 'credential' }
@@ -82,8 +101,8 @@ export async function PolicyUpload(file: LocalFile, objectName: string, opts: Up
     signature: str(c.signature),
     callback: str(c.callback),
     success_action_status: '200',
-  })
-  if (!stored.body) return { ok: false, reason: 'storage', message: stored.message }
+  }, opts.onBytes)
+  if (!stored.body) return { ok: false, reason: 'storage', message: stored.message, status: stored.status }
   const base = host.endsWith('/') ? host : `${host}/`
   return { ok: true, fileurl: str(stored.body.fileurl), url: `${base}files/${objectName}` }
 }

@@ -5,7 +5,8 @@ import { env, mountPage } from '@/test/mountPage'
 import { onApp } from '@/utils/events'
 import type { LocalFile } from '@/platform/types'
 import OssUpload from './index.vue'
-import { UPLOAD_MARK_TTL } from './busy-mark'
+import { runningUploads, UPLOAD_MARK_TTL } from './busy-mark'
+import { heldUploads, transfers } from './progress'
 
 const IMAGE: LocalFile = { path: 'blob:img', name: 'shot.png', size: 10, type: 'image/png' }
 const VIDEO: LocalFile = { path: 'blob:vid', name: 'rec.mp4', size: 99, type: 'video/mp4' }
@@ -21,7 +22,8 @@ async function mountUpload(props: Props = {}) {
   const Host = defineComponent({ render: () => h(OssUpload, { sn: 'J1', ...props, onMessage: (v: unknown) => messages.push(v) }) })
   const p = await mountPage(Host, 'pages/mine/task')
   const btn = () => p.wrapper.find('button')
-  return { p, btn, tap: async () => { await btn().trigger('click'); await flushPromises() } }
+  const label = () => btn().find('.oss-upload__label').text()
+  return { p, btn, label, tap: async () => { await btn().trigger('click'); await flushPromises() } }
 }
 
 function serverAnswers({ credential = env({ host: 'http://oss.test/up', token: 'T', url: 'http://cdn.test/' }) as unknown, report = env(null) as unknown } = {}) {
@@ -39,6 +41,9 @@ beforeEach(() => {
   messages.length = 0
   signals.length = 0
   off = onApp('oss-upload-success', (s) => signals.push(s))
+  transfers.clear()
+  heldUploads.clear()
+  runningUploads.clear()
 })
 afterEach(() => {
   off()
@@ -50,9 +55,9 @@ describe('labels and gate', () => {
     [{}, '上传截图'],
     [{ uploadType: 'video' }, '上传录频'],
     [{ accountUploadType: true }, '上传截图'],
-  ])('%j reads %s', async (props, label) => {
-    const { btn } = await mountUpload(props)
-    expect(btn().text()).toBe(label)
+  ])('%j reads %s', async (props, text) => {
+    const { label } = await mountUpload(props)
+    expect(label()).toBe(text)
   })
 
   it('a closed gate ignores taps entirely', async () => {
@@ -74,23 +79,24 @@ describe('labels and gate', () => {
 
 describe('a successful upload', () => {
   it.each([
-    ['screenshot', {}, IMAGE, 'POST', '/api/screenshot/J1', { url: 'http://cdn.test/k/1' }, '图片上传成功', '图片上传中...'],
-    ['recording', { uploadType: 'video' }, VIDEO, 'POST', '/api/record/J1', { url: 'http://cdn.test/k/1' }, '视频上传成功', '视频上传中...'],
+    // On a job card the progress line replaces the overlay while the file goes out.
+    ['screenshot', {}, IMAGE, 'POST', '/api/screenshot/J1', { url: 'http://cdn.test/k/1' }, '图片上传成功', '图片上传中...', undefined],
+    ['recording', { uploadType: 'video' }, VIDEO, 'POST', '/api/record/J1', { url: 'http://cdn.test/k/1' }, '视频上传成功', '视频上传中...', undefined],
     // An account id may arrive as a number.
-    ['account', { accountUploadType: true, sn: 42 }, IMAGE, 'PUT', '/api/account/42', { image: 'http://cdn.test/k/1' }, '图片上传成功', '上传中...'],
+    ['account', { accountUploadType: true, sn: 42 }, IMAGE, 'PUT', '/api/account/42', { image: 'http://cdn.test/k/1' }, '图片上传成功', '上传中...', '上传中'],
     // A serial names one path segment, whatever it holds.
-    ['odd serial', { sn: 'J/1?x' }, IMAGE, 'POST', '/api/screenshot/J%2F1%3Fx', { url: 'http://cdn.test/k/1' }, '图片上传成功', '图片上传中...'],
-  ] as const)('%s: uploads, reports, toasts, then signals after 3500 ms', async (_m, given, file, method, path, body, toast, busyLabel) => {
+    ['odd serial', { sn: 'J/1?x' }, IMAGE, 'POST', '/api/screenshot/J%2F1%3Fx', { url: 'http://cdn.test/k/1' }, '图片上传成功', '图片上传中...', undefined],
+  ] as const)('%s: uploads, reports, toasts, then signals after 3500 ms', async (_m, given, file, method, path, body, toast, busyLabel, overlay) => {
     const props: Props = given
     serverAnswers()
     if (file === VIDEO) fake.nextVideos.push(VIDEO)
     else fake.nextImages.push([IMAGE])
     let release!: () => void
     fake.uploadHandler = () => new Promise((r) => (release = () => r({ statusCode: 200, data: '{"key":"k/1"}' })))
-    const { btn, tap } = await mountUpload(props)
+    const { label, tap } = await mountUpload(props)
     await tap()
-    expect(btn().text()).toBe(busyLabel)
-    expect(fake.loading?.title).toBe('上传中')
+    expect(label()).toBe(busyLabel)
+    expect(fake.loading?.title).toBe(overlay)
     release()
     await flushPromises()
 
@@ -98,7 +104,7 @@ describe('a successful upload', () => {
     expect(fake.sent(path, method).map((r) => r.data)).toEqual([body])
     expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success', duration: 3000 })
     expect(fake.loading).toBeNull()
-    expect(btn().text()).not.toBe(busyLabel)
+    expect(label()).not.toBe(busyLabel)
     expect(mark(String(props.sn ?? 'J1'), props.uploadType)).toBeUndefined()
 
     vi.advanceTimersByTime(3499)
@@ -123,10 +129,10 @@ describe('a successful upload', () => {
   it('a report answered 4000 shows its message and still signals', async () => {
     serverAnswers({ report: env(null, 4000, '截图不清晰') })
     fake.nextImages.push([IMAGE])
-    const { btn, tap } = await mountUpload()
+    const { label, tap } = await mountUpload()
     await tap()
     expect(fake.toasts.at(-1)).toMatchObject({ title: '截图不清晰', duration: 3000 })
-    expect(btn().text()).toBe('上传截图')
+    expect(label()).toBe('上传截图')
     vi.advanceTimersByTime(3500)
     expect(messages).toEqual([true])
     expect(signals).toHaveLength(1)
@@ -139,19 +145,18 @@ describe('failures release the control', () => {
   it.each([
     ['picking cancelled', {}, false, undefined, 0, []],
     ['credential refused', refusedCredential, true, undefined, 0, ['上传失败，请重试']],
-    ['credential transport failure', { credential: new Error('request:fail timeout') }, true, undefined, 0, ['请求超时，请检查网络', '上传失败，请重试']],
     ['credential handled centrally', handledCredential, true, undefined, 0, ['服务繁忙']],
-    ['storage status 500', {}, true, () => ({ statusCode: 500, data: '' }), 0, ['上传失败，请重试']],
-    ['storage transport failure', {}, true, () => Promise.reject(new Error('uploadFile:fail reset')), 0, ['上传失败，请重试']],
+    // A refusal of the file itself is not retried.
+    ['storage refuses the file', {}, true, () => ({ statusCode: 415, data: '{"msg":"仅支持上传图片或视频文件"}' }), 0, ['上传失败，请重试']],
     ['report transport failure', { report: new Error('request:fail reset') }, true, undefined, 1, ['网络连接失败']],
     ['report handled centrally', { report: env(null, 404) }, true, undefined, 1, ['请求地址不存在...']],
   ] as const)('%s', async (_name, answers, picked, storage, reports, toasts) => {
     serverAnswers(answers as never)
     if (picked) fake.nextImages.push([IMAGE])
     if (storage) fake.uploadHandler = storage
-    const { btn, tap } = await mountUpload()
+    const { label, tap } = await mountUpload()
     await tap()
-    expect(btn().text()).toBe('上传截图')
+    expect(label()).toBe('上传截图')
     expect(fake.loading).toBeNull()
     expect(mark()).toBeUndefined()
     expect(fake.sent('/api/screenshot/J1')).toHaveLength(reports)
@@ -168,6 +173,41 @@ describe('failures release the control', () => {
   })
 })
 
+describe('transient failures', () => {
+  it.each([
+    ['storage transport failure', () => Promise.reject(new Error('uploadFile:fail reset'))],
+    ['storage status 500', () => ({ statusCode: 500, data: '' })],
+  ])('on the accounts screen (no progress line): %s is tried four more times, then ends as failed', async (_n, storage) => {
+    serverAnswers()
+    fake.uploadHandler = storage
+    fake.nextImages.push([IMAGE])
+    const { label, tap } = await mountUpload({ accountUploadType: true })
+    await tap()
+    await vi.advanceTimersByTimeAsync(14990)
+    expect(label()).toBe('上传中...')
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+    expect(fake.uploads).toHaveLength(5)
+    expect(label()).toBe('上传截图')
+    expect(fake.loading).toBeNull()
+    expect(fake.lastToast()).toBe('上传失败，请重试')
+    expect(fake.sent('/api/account/J1', 'PUT')).toHaveLength(0)
+  })
+
+  it('on the accounts screen a lost network ends the upload instead of holding the overlay', async () => {
+    serverAnswers()
+    fake.nextImages.push([IMAGE])
+    fake.uploadHandler = () => new Promise(() => {})
+    const { label, tap } = await mountUpload({ accountUploadType: true })
+    await tap()
+    fake.emitNetwork(false, 'none')
+    await flushPromises()
+    expect(label()).toBe('上传截图')
+    expect(fake.loading).toBeNull()
+    expect(fake.lastToast()).toBe('上传失败，请重试')
+  })
+})
+
 describe('persisted busy mark', () => {
   it.each([
     ['fresh', T0 - 60000, true],
@@ -176,31 +216,31 @@ describe('persisted busy mark', () => {
     ['without a time', undefined, false],
   ])('a %s mark on creation', async (_name, timestamp, busy) => {
     fake.storage.set('upload_state_J1_video', { isUploading: true, timestamp })
-    const { btn } = await mountUpload({ uploadType: 'video' })
-    expect(btn().text()).toBe(busy ? '视频上传中...' : '上传录频')
+    const { label } = await mountUpload({ uploadType: 'video' })
+    expect(label()).toBe(busy ? '视频上传中...' : '上传录频')
     expect(mark('J1', 'video') !== undefined).toBe(busy)
   })
 
   it('an unreadable mark counts as none', async () => {
     fake.store.set('upload_state_J1_', '{oops')
-    const { btn } = await mountUpload()
-    expect(btn().text()).toBe('上传截图')
+    const { label } = await mountUpload()
+    expect(label()).toBe('上传截图')
   })
 
   it('a restored busy state ends when its mark goes stale, shown or not', async () => {
     fake.storage.set('upload_state_J1_', { isUploading: true, timestamp: T0 - 200000 })
-    const { btn, p } = await mountUpload()
-    expect(btn().text()).toBe('图片上传中...')
+    const { label, p } = await mountUpload()
+    expect(label()).toBe('图片上传中...')
     vi.advanceTimersByTime(UPLOAD_MARK_TTL - 200000 + 1)
     await flushPromises()
-    expect(btn().text()).toBe('上传截图')
+    expect(label()).toBe('上传截图')
     expect(mark()).toBeUndefined()
 
     // A mark written while the page was covered is picked up on show.
     fake.storage.set('upload_state_J1_', { isUploading: true, timestamp: Date.now() })
     await p.hide()
     await p.show()
-    expect(btn().text()).toBe('图片上传中...')
+    expect(label()).toBe('图片上传中...')
   })
 
   it('a control rebuilt during its upload shows busy until that upload ends', async () => {
@@ -214,40 +254,32 @@ describe('persisted busy mark', () => {
     expect(mark()).toEqual({ isUploading: true, timestamp: T0 })
 
     const second = await mountUpload()
-    expect(second.btn().text()).toBe('图片上传中...')
+    expect(second.label()).toBe('图片上传中...')
     release()
     await flushPromises()
-    expect(second.btn().text()).toBe('上传截图')
+    expect(second.label()).toBe('上传截图')
     expect(mark()).toBeUndefined()
     expect(fake.sent('/api/screenshot/J1')).toHaveLength(1)
   })
 
-  it('an upload that never ends frees its control after five minutes on the open page', async () => {
+  it('an upload under way stays busy past five minutes, its mark renewed, until it is cancelled', async () => {
     serverAnswers()
-    fake.nextImages.push([IMAGE], [IMAGE])
-    const answers: Array<() => void> = []
-    fake.uploadHandler = () => new Promise((r) => answers.push(() => r({ statusCode: 200, data: '{"key":"k/1"}' })))
-    const { btn, tap } = await mountUpload()
+    fake.nextImages.push([IMAGE])
+    fake.uploadHandler = () => new Promise(() => {})
+    const { label, tap } = await mountUpload()
     await tap()
-    vi.advanceTimersByTime(UPLOAD_MARK_TTL)
+    vi.advanceTimersByTime(UPLOAD_MARK_TTL + 60000)
     await flushPromises()
-    expect(btn().text()).toBe('图片上传中...')
-    vi.advanceTimersByTime(2)
-    await flushPromises()
-    expect(btn().text()).toBe('上传截图')
-    expect(mark()).toBeUndefined()
+    expect(label()).toBe('图片上传中...')
+    expect(mark()).toEqual({ isUploading: true, timestamp: expect.any(Number) })
+    expect((mark() as { timestamp: number }).timestamp).toBeGreaterThan(T0)
 
-    // A second upload; the first one ending late leaves it busy.
-    await tap()
-    expect(btn().text()).toBe('图片上传中...')
-    answers[0]()
+    ;(await import('./send')).cancelUpload('J1', '')
     await flushPromises()
-    expect(btn().text()).toBe('图片上传中...')
-    expect(mark()).toMatchObject({ isUploading: true })
-    answers[1]()
-    await flushPromises()
-    expect(btn().text()).toBe('上传截图')
+    expect(label()).toBe('上传截图')
     expect(mark()).toBeUndefined()
+    expect(fake.lastToast()).toBe('已取消上传')
+    expect(fake.sent('/api/screenshot/J1')).toHaveLength(0)
   })
 
   it('a control destroyed while idle removes a mark it restored', async () => {

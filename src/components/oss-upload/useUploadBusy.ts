@@ -94,8 +94,17 @@ export function useUploadBusy(key: Ref<string>) {
     return true
   }
 
+  /** Upload `id` is still under way: its mark and the five minutes start again. */
+  function touch(k: string, id: number) {
+    if (runningUploads.get(k) !== id) return
+    writeMark(k)
+    if (mine !== id) return
+    mineStart = platform().clock.now()
+    scheduleExpiry(UPLOAD_MARK_TTL + 1)
+  }
+
   /** Whether `id` is the upload this control is running. */
   const isMine = (id: number) => mine === id
 
-  return { isUploading, begin, release, isMine }
+  return { isUploading, begin, release, isMine, touch }
 }

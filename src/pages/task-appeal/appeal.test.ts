@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
 import Appeal from './appeal.vue'
@@ -97,7 +97,14 @@ describe('task appeal', () => {
     const p = await open()
     arrange()
     fake.nextMedia.push([{ path: 'blob:x/2', name: 'a.png', size: 10, type: 'image/png' }])
-    await p.wrapper.find('.appeal__add').trigger('click')
+    // A post cut off is tried again four times, 15 s in all.
+    vi.useFakeTimers()
+    try {
+      await p.wrapper.find('.appeal__add').trigger('click')
+      await vi.advanceTimersByTimeAsync(15000)
+    } finally {
+      vi.useRealTimers()
+    }
     await flushPromises()
     expect(fake.lastToast()).toBe(message)
     expect(fake.loading).toBeNull()

@@ -1,6 +1,7 @@
 import { FakeRuntime } from './runtime'
+import { FakeTransfer } from './transfer'
 import type {
-  HttpRequest, LocalFile, ModalOptions, ModalResult, NetworkType, Platform, RewardedVideoAd, SystemInfo, ToastOptions,
+  HandOverRequest, HttpRequest, LocalFile, ModalOptions, TransferAnswer, ModalResult, NetworkType, Platform, RewardedVideoAd, SystemInfo, ToastOptions,
 } from '../types'
 
 export interface RecordedRequest extends HttpRequest {
@@ -278,10 +279,48 @@ export class FakePlatform implements Platform {
     },
   }
 
+  /** The storage service's resumable form and the transfer to it. */
+  transfer = new FakeTransfer()
+  /** The host's own uploader; null: none takes the upload over. */
+  handOverHandler: (req: HandOverRequest) => TransferAnswer | null | Promise<TransferAnswer | null> = () => null
+
   upload = {
-    uploadFile: async (req: { url: string; file: LocalFile; name: string; formData: Record<string, string> }) => {
+    uploadFile: async (req: { url: string; file: LocalFile; name: string; formData: Record<string, string>; onBytes?: (sent: number, total: number) => void; signal?: AbortSignal }) => {
       this.uploads.push({ url: req.url, name: req.name, formData: req.formData, file: req.file })
-      return this.uploadHandler(req)
+      // An abort ends the request whatever the handler does.
+      const aborted = new Promise<never>((_, reject) => {
+        const fail = () => reject(new Error('uploadFile:fail abort'))
+        if (req.signal?.aborted) fail()
+        req.signal?.addEventListener('abort', fail, { once: true })
+      })
+      const res = await Promise.race([this.uploadHandler(req), aborted])
+      req.onBytes?.(req.file.size, req.file.size)
+      return res
+    },
+    send: (req: Parameters<FakeTransfer['send']>[0]) => this.transfer.send(req),
+    checksum: async (r: Parameters<typeof FakeTransfer.checksum>[0]) => FakeTransfer.checksum(r),
+    handOver: async (req: HandOverRequest) => this.handOverHandler(req),
+  }
+
+  /** Files kept across a reload, by id; `heldError` makes every call fail. */
+  held = new Map<string, LocalFile>()
+  heldError: Error | null = null
+  heldFiles = {
+    put: async (id: string, file: LocalFile) => {
+      if (this.heldError) throw this.heldError
+      this.held.set(id, file)
+    },
+    get: async (id: string) => {
+      if (this.heldError) throw this.heldError
+      return this.held.get(id) ?? null
+    },
+    remove: async (id: string) => {
+      if (this.heldError) throw this.heldError
+      this.held.delete(id)
+    },
+    prune: async (keep: string[]) => {
+      if (this.heldError) throw this.heldError
+      for (const id of [...this.held.keys()]) if (!keep.includes(id)) this.held.delete(id)
     },
   }
 

@@ -12,6 +12,7 @@ import type { NavigationService } from './navigation'
 import type { StorageService } from './storage'
 import type { HttpService } from './http'
 import type { UploadService } from './upload'
+import type { HeldFilesService } from './held-files'
 import type { DownloadService } from './download'
 import type { FilesService } from './files'
 import type { MediaService } from './media'
@@ -34,6 +35,7 @@ export type * from './navigation'
 export type * from './storage'
 export type * from './http'
 export type * from './upload'
+export type * from './held-files'
 export type * from './download'
 export type * from './files'
 export type * from './media'
@@ -56,6 +58,7 @@ export interface Platform {
   storage: StorageService
   http: HttpService
   upload: UploadService
+  heldFiles: HeldFilesService
   download: DownloadService
   files: FilesService
   media: MediaService

@@ -1,5 +1,6 @@
 // The browser adapter, assembled from one file per service.
-import type { AdService, DownloadService, FilesService, MediaService, PaymentService, Platform, UploadService } from '../types'
+import type { AdService, DownloadService, FilesService, HeldFilesService, MediaService, PaymentService, Platform, UploadService } from '../types'
+import { hostBridge } from '../bridge'
 import { createDevice, currentWindowSize, type AppIdentityInfo } from './device'
 import { createHistory } from './history'
 import { createPermissions } from './permissions'
@@ -79,7 +80,15 @@ export function createWebPlatform(opts: WebPlatformOptions): Omit<Platform, 'nav
     ui: createWebUi(),
     storage,
     http: createHttp(),
-    upload: onFirstUse<UploadService>(async () => (await loadFileServices()).createUpload()),
+    // Inside a host app its own transfer serves (it reads the file by its path).
+    upload: onFirstUse<UploadService>(async () => {
+      const m = await loadFileServices()
+      return hostBridge() ? m.createBridgedUpload(m.createUpload()) : m.createUpload()
+    }),
+    heldFiles: onFirstUse<HeldFilesService>(async () => {
+      const m = await loadFileServices()
+      return m.createHeldFiles(m.blobOf)
+    }),
     download: onFirstUse<DownloadService>(async () => (await loadFileServices()).createDownload()),
     files: onFirstUse<FilesService>(async () => (await loadFileServices()).createBridgedFiles()),
     media: onFirstUse<MediaService>(async () => (await loadFileServices()).createMedia()),
