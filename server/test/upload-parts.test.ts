@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { partChecksum } from '../routes/upload-parts'
 import { PART_SIZE } from '../storage'
 import { type TestServer, testServer } from './helpers'
@@ -15,7 +15,6 @@ beforeAll(async () => {
   other = await s.signIn('13600006002')
 })
 afterAll(() => s.close())
-afterEach(() => vi.useRealTimers())
 
 // A recording a little over two parts long.
 const VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), randomBytes(2 * PART_SIZE + 1000 - 12)])
@@ -136,12 +135,10 @@ describe('resumable token upload', () => {
   })
 
   it('removes the parts of an expired upload', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2026-12-20T10:00:00+08:00'))
     const up = await start()
     await up.send(1)
     const late = await start()
-    vi.setSystemTime(Date.now() + 3600_000)
+    s.clock.advance(3600_000)
     // Any new upload sweeps those whose time is up.
     const next = await start()
     expect(heldDirs()).not.toContain(up.id)
