@@ -1,10 +1,11 @@
-// The installable app: the kept app shell offline, and the prompt when a newer build is deployed.
+// The installable app: the kept app shell offline, and the prompt when a newer
+// build is deployed, which fetches only the files that changed.
 import assert from 'node:assert/strict'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { ROOT } from '../scripts/browser'
-import { journey } from './harness'
+import { writeServiceWorker } from '../scripts/vite-sw'
+import { journey, until } from './harness'
 
 const CARD = '[data-task-card]'
 
@@ -20,10 +21,18 @@ async function controlledBuild(page: Page): Promise<string> {
   )
 }
 
-journey('安装后的应用离线重新打开仍显示应用外壳和离线提示，部署新版本后询问更新', async ({ page, context, origin }) => {
+/** The files of the shipped manifest among `paths`, once each. */
+const manifestFiles = (paths: string[], manifest: Set<string>) =>
+  [...new Set(paths.map((p) => p.split('?')[0]).filter((p) => manifest.has(p)))].sort()
+
+journey('安装后的应用离线重新打开仍显示应用外壳和离线提示，部署新版本后只取回改动的文件并询问更新', async ({ page, context, origin, clientDir, requestedPaths }) => {
+  const manifestOf = () => new Set((JSON.parse(readFileSync(join(clientDir, 'sw.js'), 'utf8').match(/\[\{"revision".*?\}\]/)![0]) as Array<{ url: string }>).map((e) => `/${e.url}`))
+  const shipped = manifestOf()
   await page.goto(`${origin}/`)
   await page.locator(CARD).first().waitFor()
   const first = await controlledBuild(page)
+  // The first install keeps every file of the manifest, each fetched once.
+  await until(() => manifestFiles(requestedPaths(), shipped).length === shipped.size, 'the first install to fetch the whole shell', 20000)
 
   await context.setOffline(true)
   await page.reload()
@@ -32,24 +41,30 @@ journey('安装后的应用离线重新打开仍显示应用外壳和离线提�
   await page.getByText('网络连接失败').first().waitFor()
   await context.setOffline(false)
 
-  // A second deployment: the worker script of the build changes.
-  const swFile = join(ROOT, 'dist', 'sw.js')
-  const original = readFileSync(swFile, 'utf8')
-  const next = 'e2e' + first.slice(3)
-  try {
-    writeFileSync(swFile, original.replace(`const BUILD = '${first}'`, `const BUILD = '${next}'`))
-    await page.reload()
-    await page.getByText('发现新版本，是否立即更新？').waitFor({ timeout: 20000 })
-    const reloaded = page.waitForEvent('load')
-    await page.getByRole('button', { name: '立即更新' }).click()
-    await reloaded
-    assert.equal(await controlledBuild(page), next)
-    const keys = await page.evaluate(() => caches.keys())
-    assert.ok(keys.includes(`hc-shell-${next}`) && !keys.includes(`hc-shell-${first}`), keys.join())
-    // Asked once: the reloaded app runs the new build and asks nothing.
-    await page.locator(CARD).first().waitFor()
-    assert.equal(await page.getByText('发现新版本，是否立即更新？').count(), 0)
-  } finally {
-    writeFileSync(swFile, original)
-  }
+  // The API and the server's pictures are never kept.
+  const kept = await page.evaluate(async () => (await (await caches.open('hc-shell')).keys()).map((r) => new URL(r.url).pathname))
+  assert.ok(kept.includes('/index.html') && kept.some((p) => p.startsWith('/assets/')) && kept.some((p) => p.startsWith('/static/')), kept.join())
+  assert.ok(!kept.some((p) => /^\/(api|img|uploads|oss|cms|demo)\//.test(p)), kept.join())
+  assert.deepEqual((await page.evaluate(() => caches.keys())).filter((k) => k.startsWith('hc-')), ['hc-shell'])
+
+  // A second deployment that changes the page and one picture.
+  appendFileSync(join(clientDir, 'index.html'), '<!-- next -->\n')
+  const logo = join(clientDir, 'static', 'logo.svg')
+  writeFileSync(logo, readFileSync(logo, 'utf8') + '<!-- next -->\n')
+  const since = requestedPaths().length
+  const next = (await writeServiceWorker(clientDir)).build
+  assert.notEqual(next, first)
+
+  await page.reload()
+  await page.getByText('发现新版本，是否立即更新？').waitFor({ timeout: 20000 })
+  assert.deepEqual(manifestFiles(requestedPaths().slice(since), manifestOf()), ['/index.html', '/static/logo.svg'])
+  const reloaded = page.waitForEvent('load')
+  await page.getByRole('button', { name: '立即更新' }).click()
+  await reloaded
+  assert.equal(await controlledBuild(page), next)
+  // The new build's picture comes from the kept shell.
+  assert.match(await page.evaluate(async () => (await fetch('/static/logo.svg')).text()), /<!-- next -->/)
+  // Asked once: the reloaded app runs the new build and asks nothing.
+  await page.locator(CARD).first().waitFor()
+  assert.equal(await page.getByText('发现新版本，是否立即更新？').count(), 0)
 }, { serviceWorkers: true })
