@@ -4,7 +4,7 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test as base } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import { ROOT, startDemoServer, type DemoServer } from '../scripts/browser'
 
@@ -208,6 +208,21 @@ export async function until(check: () => Promise<boolean> | boolean, what: strin
     await new Promise((r) => setTimeout(r, 100))
   }
 }
+
+/**
+ * Checks that `check` goes on holding for `ms`, asking every 50 ms, and fails as soon as it does not:
+ * the proof that nothing more happens (no second page, no late navigation), where no event marks the end.
+ */
+export async function stays(check: () => Promise<boolean> | boolean, what: string, ms = 500): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    if (!(await check())) throw new Error(`no longer ${what}`)
+    if (Date.now() > end) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+export { expect }
 
 /** Waits until no finite animation or transition runs in the page (a viewer faded in, a sheet slid up); spinners go on. */
 export async function settled(page: Page): Promise<void> {
