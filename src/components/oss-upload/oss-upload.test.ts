@@ -6,6 +6,8 @@ import { onApp } from '@/utils/events'
 import type { LocalFile } from '@/platform/types'
 import OssUpload from './index.vue'
 import { UPLOAD_MARK_TTL } from './busy-mark'
+// What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
+import './send'
 
 const IMAGE: LocalFile = { path: 'blob:img', name: 'shot.png', size: 10, type: 'image/png' }
 const VIDEO: LocalFile = { path: 'blob:vid', name: 'rec.mp4', size: 99, type: 'video/mp4' }
