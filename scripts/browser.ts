@@ -29,10 +29,15 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-/** Flags for a quiet, offline-friendly Chromium: no background traffic, no GPU. */
+/**
+ * Flags for a quiet, offline-friendly Chromium: no background traffic, no GPU. Sandboxed frames
+ * (the web views) stay in the page's process: in a process of their own, a frame that navigates
+ * right after it is made was now and then lost to the test driver under parallel load. The
+ * sandbox itself (opaque origin, no storage) applies either way.
+ */
 export function chromiumArgs(): string[] {
   const isRoot = process.getuid?.() === 0
-  return ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])]
+  return ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=IsolateSandboxedIframes', ...(isRoot ? ['--no-sandbox'] : [])]
 }
 
 export function launchChromium(): Promise<Browser> {
