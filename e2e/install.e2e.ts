@@ -47,6 +47,9 @@ journey('安装后的应用离线重新打开仍显示应用外壳和离线提�
   assert.ok(!kept.some((p) => /^\/(api|img|uploads|oss|cms|demo)\//.test(p)), kept.join())
   assert.deepEqual((await page.evaluate(() => caches.keys())).filter((k) => k.startsWith('hc-')), ['hc-shell'])
 
+  // What the worker of the earlier design kept, one pair of caches per build, goes when a new worker takes over.
+  await page.evaluate(async () => Promise.all(['hc-shell-0123456789abcdef', 'hc-static-0123456789abcdef'].map((k) => caches.open(k))))
+
   // A second deployment that changes the page and one picture.
   appendFileSync(join(clientDir, 'index.html'), '<!-- next -->\n')
   const logo = join(clientDir, 'static', 'logo.svg')
@@ -57,13 +60,17 @@ journey('安装后的应用离线重新打开仍显示应用外壳和离线提�
 
   await page.reload()
   await page.getByText('发现新版本，是否立即更新？').waitFor({ timeout: 20000 })
-  assert.deepEqual(manifestFiles(requestedPaths().slice(since), manifestOf()), ['/index.html', '/static/logo.svg'])
+  const asked = requestedPaths().slice(since)
+  assert.deepEqual(manifestFiles(asked, manifestOf()), ['/index.html', '/static/logo.svg'])
+  // With a network, the page itself comes from the server, not from the kept shell.
+  assert.ok(asked.includes('/'), asked.join())
   const reloaded = page.waitForEvent('load')
   await page.getByRole('button', { name: '立即更新' }).click()
   await reloaded
   assert.equal(await controlledBuild(page), next)
   // The new build's picture comes from the kept shell.
   assert.match(await page.evaluate(async () => (await fetch('/static/logo.svg')).text()), /<!-- next -->/)
+  assert.deepEqual((await page.evaluate(() => caches.keys())).filter((k) => k.startsWith('hc-')), ['hc-shell'])
   // Asked once: the reloaded app runs the new build and asks nothing.
   await page.locator(CARD).first().waitFor()
   assert.equal(await page.getByText('发现新版本，是否立即更新？').count(), 0)
