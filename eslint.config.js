@@ -37,7 +37,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
+    // The service worker is a program of its own, in the worker's scope: no app, no platform layer.
+    ignores: ['src/platform/**', 'src/sw/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...['window', 'globalThis', 'document'].flatMap((object) =>
@@ -83,6 +84,12 @@ export default tseslint.config(
         paths: vantImperativePaths(),
         patterns: [{ group: ['@/pages', '@/pages/*', '@/components', '@/components/*', '@/utils', '@/utils/*'], message: 'The page runtime sits below screens, components and endpoints.' }],
       }],
+    },
+  },
+  {
+    files: ['src/sw/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../*'], message: 'The service worker imports nothing of the app.' }] }],
     },
   },
   {

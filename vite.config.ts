@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { appSettings } from './scripts/settings.ts'
 import { localFonts } from './scripts/local-fonts.ts'
-import { appShell } from './scripts/vite-app-shell.ts'
+import { serviceWorker } from './scripts/vite-sw.ts'
 import { earlyStarter } from './scripts/vite-early.ts'
 import { smallPreloadHelper } from './scripts/vite-preload.ts'
 
@@ -34,7 +34,7 @@ function vantTheme(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [smallPreloadHelper('/'), vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), appShell(fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [smallPreloadHelper('/'), vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [localFonts()] } },
   define: {

@@ -1,6 +1,6 @@
 // The back button closes an open sheet or dialog before it leaves the page.
 import assert from 'node:assert/strict'
-import { journey } from './harness'
+import { journey, stays } from './harness'
 
 journey('返回键先关闭打开的选择账号面板、确认框与筛选抽屉，再离开页面', async ({ page, origin, signIn, api }) => {
   const { token } = await signIn()
@@ -22,8 +22,7 @@ journey('返回键先关闭打开的选择账号面板、确认框与筛选抽�
 
   await page.goBack()
   await sheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(300)
-  assert.equal(page.url(), detailUrl, 'still on the task')
+  await stays(() => page.url() === detailUrl, 'on the task', 300)
   assert.ok(await detail.isVisible())
   // The confirmation dialog closes the same way, as a cancel.
   await page.locator('.show__claim', { hasText: '领取任务' }).click()
@@ -32,8 +31,7 @@ journey('返回键先关闭打开的选择账号面板、确认框与筛选抽�
   await ask.waitFor()
   await page.goBack()
   await ask.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(300)
-  assert.equal(page.url(), detailUrl, 'still on the task')
+  await stays(() => page.url() === detailUrl, 'on the task', 300)
   assert.ok(await detail.isVisible())
 
   // With nothing open, back leaves the task for the hall.
@@ -53,8 +51,7 @@ journey('返回键先关闭打开的选择账号面板、确认框与筛选抽�
   await drawer.waitFor()
   await page.goBack()
   await drawer.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(300)
-  assert.match(page.url(), /\/pages\/mine\/task/)
+  await stays(() => /\/pages\/mine\/task/.test(page.url()), 'on my tasks', 300)
   assert.ok(await tasks.isVisible())
   await page.goBack()
   await tasks.waitFor({ state: 'detached' })

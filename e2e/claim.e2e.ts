@@ -102,8 +102,7 @@ journey('领取任务：选账号、回填链接、上传截图并查看', async
   // Each check waits for its reload's answer, so a slow answer is not overtaken by the next tap.
   await until(async () => {
     await Promise.all([page.waitForResponse((r) => r.url().includes(`/api/my-jobs/${EVIDENCE_TASK}?`)), tab.click()])
-    await page.waitForTimeout(50)
-    return waiting.isVisible()
+    return waiting.waitFor({ timeout: 500 }).then(() => true, () => false)
   }, 'the job to await its screenshot', ctx.reviewSeconds * 1000 + 8000)
   assert.equal(await shot.getAttribute('aria-disabled'), 'false')
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './harness'
+import { expect, journey, settled } from './harness'
 
 const DEMO = '13800000000'
 const ROUTE = 'pages/coin-collection/index'
@@ -31,11 +31,10 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   await row.getByRole('button', { name: '可领取' }).click()
   const flying = page.locator('[data-test=flying-coin]')
   await flying.waitFor()
-  await page.waitForTimeout(350)
-  await screenshot('coins-flying')
-  const mid = await flying.boundingBox()
   const rowBox = (await row.boundingBox())!
-  assert.ok(mid && mid.y < rowBox.y, 'the coin is on its way up to the balance')
+  // The coin is on its way up to the balance.
+  await expect.poll(async () => (await flying.boundingBox())?.y ?? Infinity, { intervals: [20] }).toBeLessThan(rowBox.y)
+  await screenshot('coins-flying')
   await toast(page, '获得5金币')
   await page.waitForFunction((b) => Number(document.querySelector('[data-test=balance]')?.textContent) === b + 5, start)
   await row.getByRole('button', { name: '已完成' }).waitFor()
@@ -54,7 +53,7 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   await ad.getByRole('button', { name: '关闭广告' }).click()
   const overlay = page.locator('.reward')
   await overlay.waitFor()
-  await page.waitForTimeout(450)
+  await settled(page)
   await screenshot('coins-reward')
   const claimed = page.waitForResponse((r) => r.url().endsWith('/api/reward') && r.request().method() === 'POST')
   await overlay.locator('.reward__coin').click()
@@ -63,16 +62,20 @@ journey('金币中心：签到、领任务金币、看完视频领奖励、冷�
   await coins.getByRole('button', { name: /^冷却中 [23]:\d\d$/ }).waitFor()
   assert.notEqual(await coins.locator('[data-test=video-row] .coins__task-name').textContent(), count)
   const first = (await video.textContent())!.trim()
-  await page.waitForTimeout(1100)
-  assert.notEqual((await video.textContent())!.trim(), first, 'the cooldown counts down')
+  await expect.poll(async () => (await video.textContent())!.trim(), { message: 'the cooldown counts down', timeout: 3000 }).not.toBe(first)
+  const seconds = (text: string | null) => {
+    const m = /(\d+):(\d\d)$/.exec((text ?? '').trim())
+    return m ? Number(m[1]) * 60 + Number(m[2]) : NaN
+  }
+  const leftAt = seconds(await video.textContent())
 
   // Leave for another tab and come back: the cooldown goes on where it was.
   await page.locator('.switch-tab:visible').getByText('账号').first().click()
   await screen(page, 'pages/certification/index').waitFor()
-  await page.waitForTimeout(1200)
   await page.locator('.switch-tab:visible').getByText('领金币').first().click()
   const back = screen(page, ROUTE).locator('[data-test=video-button]')
   await back.filter({ hasText: /^冷却中 [12]:\d\d$/ }).waitFor()
+  assert.ok(seconds(await back.textContent()) <= leftAt, 'the cooldown did not start over')
   const again = screen(page, ROUTE)
   await screenshot('coins-cooldown')
 

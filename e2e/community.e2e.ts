@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, stays } from './harness'
 
 const DEMO = '13800000000'
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
@@ -43,8 +43,7 @@ journey('消息中心：清除未读后显示已读消息，标签栏的未读�
   await page.goto(`${origin}/pages/index/index`)
   assert.equal(((await (await profile).json()) as { data: { message: number } }).data.message, 0)
   await screen(page, 'pages/index/index').locator('.switch-tab').waitFor()
-  await page.waitForTimeout(300)
-  assert.equal(await badge.count(), 0, 'no badge once everything is read')
+  await stays(async () => (await badge.count()) === 0, 'without a badge once everything is read', 300)
 })
 
 journey('爆单榜：领奖台按种子收益排列，切换周榜和月榜', async ({ page, origin, screenshot }) => {
@@ -115,8 +114,7 @@ journey('新手引导：学习课堂的第二步打开第一篇教程，引导�
   await list.locator('.guide-modal', { hasText: '看视频教程，让你快速了解平台' }).waitFor()
   // Rows ignore taps under the guide.
   await list.locator('.article').nth(1).click({ force: true })
-  await page.waitForTimeout(300)
-  assert.equal(await screen(page, 'pages/learning-classroom/detail').count(), 0)
+  await stays(async () => (await screen(page, 'pages/learning-classroom/detail').count()) === 0, 'on the list under the guide', 300)
   await screenshot('classroom-guide')
 
   const read = page.waitForResponse((r) => r.url().endsWith('/api/read'))

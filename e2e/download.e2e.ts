@@ -1,7 +1,7 @@
 // Materials are saved as downloads: fetched bytes never run in the app's origin.
 import assert from 'node:assert/strict'
 import type { Download } from 'playwright-core'
-import { journey, until } from './harness'
+import { journey, stays, until } from './harness'
 import { claimedJob } from './jobs'
 
 // A material that pretends to be a page: it copies the sign-in record and reports it.
@@ -38,7 +38,7 @@ journey('“点击下载”把伪装成网页的素材存为文件，其中的�
   await page.locator('.my-task__job').first().getByRole('button', { name: '点击下载' }).click()
   await until(() => downloads.length >= materials.length, 'every material to download', 5000)
   // Nothing more follows (no page of its own, no second download).
-  await page.waitForTimeout(500)
+  await stays(() => downloads.length === materials.length && opened.length === 0, 'at one download per material', 500)
 
   assert.deepEqual(downloads.map((d) => d.suggestedFilename()).sort(), ['brief.html', 'clip.mp4', 'cover.png'])
   assert.deepEqual(opened, [], 'nothing opens in a page of its own')

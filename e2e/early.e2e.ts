@@ -94,7 +94,8 @@ journey('直接打开我的任务：列表与筛选来源的请求由页面自�
   const seen = recordGets(page)
   await page.goto(`${origin}/pages/mine/task`)
   await page.locator('.task-item').first().waitFor()
-  await page.waitForTimeout(300)
+  // Whatever a screen sent twice has gone out by now.
+  await page.waitForLoadState('networkidle')
   for (const url of [
     '/api/my-jobs?task_type=-1&platform=-1&status=0&page=1&size=5&account=&task_sn=',
     '/api/platform',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, settled } from './harness'
 
 const DEMO = '13800000000'
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
@@ -15,7 +15,7 @@ journey('收益：本月收益按天列出，点开一天看到钱包明细；�
 
   await month.locator('.income__month').click()
   await page.locator('.van-picker').waitFor()
-  await page.waitForTimeout(400)
+  await settled(page)
   await screenshot('income-picker')
   await page.locator('.van-picker__cancel').click()
   await page.locator('.van-picker').waitFor({ state: 'hidden' })

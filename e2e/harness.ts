@@ -1,7 +1,12 @@
-import { mkdirSync } from 'node:fs'
+// The journeys' façade over Playwright Test: `journey(name, fn, options)` is a
+// test whose fixture hands `fn` the page, the demo server of its worker and the
+// helpers below, and which fails on any page error or security-policy refusal.
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
-import { ROOT, buildClient, launchChromium, startDemoServer } from '../scripts/browser'
+import { test as base, expect } from '@playwright/test'
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+import { ROOT, startDemoServer, type DemoServer } from '../scripts/browser'
 
 export interface JourneyContext {
   page: Page
@@ -9,40 +14,33 @@ export interface JourneyContext {
   origin: string
   smsCode: string
   reviewSeconds: number
+  /** The folder of the build this journey's server serves: a copy of its own for journeys that let the service worker run. */
+  clientDir: string
   /** Signs a user in through the API and puts the record into the page's storage. */
   signIn(phone?: string): Promise<{ token: string; phone: string }>
   api<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: T }>
   screenshot(name: string): Promise<void>
   /** A second page in its own browser context with another time zone, signed in like the first. */
   pageInZone(timezoneId: string): Promise<Page>
+  /** Paths the journey's own server was asked for since the journey began (journeys with service workers only). */
+  requestedPaths(): string[]
 }
 
 interface JourneyOptions {
-  /** Let the app's service worker run (blocked elsewhere, so that routed and offline requests stay visible to the test). */
+  /**
+   * Let the app's service worker run (blocked elsewhere, so that routed and offline requests stay visible to the test).
+   * Such a journey gets a copy of the build and a server of its own, so it may rewrite the build to stand for a deployment.
+   */
   serviceWorkers?: boolean
 }
 
-interface Journey {
-  name: string
-  file: string
-  fn: (ctx: JourneyContext) => Promise<void>
-  options: JourneyOptions
-}
-
-const journeys: Journey[] = []
-let currentFile = ''
-
-export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>, options: JourneyOptions = {}): void {
-  journeys.push({ name, file: currentFile, fn, options })
-}
-
 const SMS = '123456'
-// Journeys run in a zone other than the server's, so reading a server time in
-// the device's zone shows up as a failure.
-const BROWSER_ZONE = 'UTC'
 const REVIEW = 2
 // Watch time of a house-ad view in the journeys.
 const AD_SECONDS = 3
+const SERVER_ENV = {
+  DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), DEMO_AD_SECONDS: String(AD_SECONDS), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000',
+}
 
 let phoneSeq = 0
 function newPhone(): string {
@@ -51,27 +49,41 @@ function newPhone(): string {
   return String(base).slice(0, 11)
 }
 
-export async function runJourneys(files: string[]): Promise<number> {
-  for (const f of files) {
-    currentFile = f
-    await import(f)
-  }
-  if (journeys.length === 0) {
-    console.log('0 passed, 0 failed')
-    return 0
-  }
+function clientDirOfRun(): string {
+  return process.env.CLIENT_DIR || join(ROOT, 'dist')
+}
 
-  if (!process.env.E2E_SKIP_BUILD) buildClient()
-  // Several journeys sign in the same seeded numbers one after the other.
-  const server = await startDemoServer({
-    DEMO_SMS_CODE: SMS, DEMO_REVIEW_SECONDS: String(REVIEW), DEMO_AD_SECONDS: String(AD_SECONDS), SMS_RESEND_SECONDS: '0', SMS_DAILY_LIMIT: '1000',
-  })
-  const origin = server.origin
-  let browser: Browser | undefined
-  let passed = 0
-  let failed = 0
-  try {
-    browser = await launchChromium()
+interface Served {
+  server: DemoServer
+  clientDir: string
+  /** Numbers signed in on this server, with their records: a number asks for a code once. */
+  signedIn: Map<string, { token: string }>
+}
+
+const test = base.extend<{ ownBuild: boolean; journeyContext: JourneyContext }, { demo: Served }>({
+  ownBuild: [false, { option: true }],
+  // One demo server per worker, with a fresh data folder; its journeys run one after the other on it.
+  // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+  demo: [async ({}, use) => {
+    const server = await startDemoServer({ ...SERVER_ENV, CLIENT_DIR: clientDirOfRun() })
+    try {
+      await use({ server, clientDir: clientDirOfRun(), signedIn: new Map() })
+    } finally {
+      server.stop()
+    }
+  }, { scope: 'worker' }],
+  journeyContext: async ({ page, context, browser, demo, ownBuild, contextOptions, viewport, hasTouch, isMobile, locale, timezoneId, serviceWorkers }, use, testInfo) => {
+    let served = demo
+    let copy: string | undefined
+    if (ownBuild) {
+      copy = mkdtempSync(join(tmpdir(), 'hc-e2e-client-'))
+      cpSync(clientDirOfRun(), copy, { recursive: true })
+      // Its log lists every request, so a journey can tell what the browser fetched from the network.
+      served = { server: await startDemoServer({ ...SERVER_ENV, CLIENT_DIR: copy, LOG_LEVEL: 'info' }), clientDir: copy, signedIn: new Map() }
+    }
+    const { origin } = served.server
+    const logFrom = served.server.log().length
+    const options: BrowserContextOptions = { ...contextOptions, viewport, hasTouch, isMobile, locale, timezoneId, serviceWorkers }
     const outDir = join(ROOT, 'test-results')
     mkdirSync(outDir, { recursive: true })
 
@@ -83,95 +95,108 @@ export async function runJourneys(files: string[]): Promise<number> {
       return (await r.json()) as { code: number; msg: string; data: T }
     }
 
-    const signedIn = new Map<string, { token: string }>()
-    for (const j of journeys) {
-      const options: BrowserContextOptions = {
-        viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: BROWSER_ZONE,
-        serviceWorkers: j.options.serviceWorkers ? 'allow' : 'block',
-      }
-      const context = await browser.newContext(options)
-      const extra: BrowserContext[] = []
-      let authRecord: string | undefined
-      const putAuth = (c: BrowserContext, raw: string) =>
-        c.addInitScript((v) => {
-          // Sandboxed frames (web views) have no storage.
+    const extra: BrowserContext[] = []
+    let authRecord: string | undefined
+    const putAuth = (c: BrowserContext, raw: string) =>
+      c.addInitScript((v) => {
+        // Sandboxed frames (web views) have no storage.
+        try {
+          if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+        } catch {
+          /* not the app's own document */
+        }
+      }, raw)
+    page.setDefaultTimeout(10000)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    // The page runs under the server's Content-Security-Policy: anything it refuses is a fault of the client.
+    const refused: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+    })
+    const ctx: JourneyContext = {
+      page,
+      context,
+      origin,
+      smsCode: SMS,
+      reviewSeconds: REVIEW,
+      clientDir: served.clientDir,
+      api,
+      async signIn(phone = newPhone()) {
+        let record = served.signedIn.get(phone)
+        if (!record) {
+          const proposal = await api<Record<string, unknown>>('POST', '/api/code', { mobile: phone })
+          const invite = (proposal.data && (proposal.data.invite_code as string)) || ''
+          const res = await api<{ token: string }>('POST', '/api/login', {
+            mobile: phone, code: SMS, username: '', password: '', share_token: '', invite_code: invite,
+          })
+          if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
+          record = res.data
+          served.signedIn.set(phone, record)
+        }
+        const raw = JSON.stringify(JSON.stringify(record))
+        authRecord = raw
+        await putAuth(context, raw)
+        return { token: record.token, phone }
+      },
+      async pageInZone(zone) {
+        const c = await browser.newContext({ ...options, timezoneId: zone })
+        extra.push(c)
+        if (authRecord) await putAuth(c, authRecord)
+        const p = await c.newPage()
+        p.setDefaultTimeout(10000)
+        p.on('pageerror', (e) => errors.push(String(e)))
+        return p
+      },
+      async screenshot(name) {
+        await page.screenshot({ path: join(outDir, `${name}.png`) })
+      },
+      requestedPaths() {
+        if (!copy) throw new Error('requestedPaths: only a journey with its own server logs its requests')
+        const paths: string[] = []
+        for (const line of served.server.log().slice(logFrom).split('\n')) {
+          if (!line.startsWith('{')) continue
           try {
-            if (!localStorage.getItem('hc:auth')) localStorage.setItem('hc:auth', v)
+            const rec = JSON.parse(line) as { msg?: string; req?: { url?: string } }
+            if (rec.msg === 'incoming request' && rec.req?.url) paths.push(rec.req.url)
           } catch {
-            /* not the app's own document */
+            /* a line of another kind */
           }
-        }, raw)
-      const page = await context.newPage()
-      page.setDefaultTimeout(10000)
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(String(e)))
-      // The page runs under the server's Content-Security-Policy: anything it refuses is a fault of the client.
-      const refused: string[] = []
-      page.on('console', (m) => {
-        if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
-      })
-      const ctx: JourneyContext = {
-        page,
-        context,
-        origin,
-        smsCode: SMS,
-        reviewSeconds: REVIEW,
-        api,
-        async signIn(phone = newPhone()) {
-          // A number signs in once per run: a second code within the resend wait is refused.
-          let record = signedIn.get(phone)
-          if (!record) {
-            const proposal = await api<Record<string, unknown>>('POST', '/api/code', { mobile: phone })
-            const invite = (proposal.data && (proposal.data.invite_code as string)) || ''
-            const res = await api<{ token: string }>('POST', '/api/login', {
-              mobile: phone, code: SMS, username: '', password: '', share_token: '', invite_code: invite,
-            })
-            if (res.code !== 200 || !res.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(res)}`)
-            record = res.data
-            signedIn.set(phone, record)
-          }
-          const res = { data: record }
-          const raw = JSON.stringify(JSON.stringify(res.data))
-          authRecord = raw
-          await putAuth(context, raw)
-          return { token: res.data.token, phone }
-        },
-        async pageInZone(timezoneId) {
-          const c = await browser!.newContext({ ...options, timezoneId })
-          extra.push(c)
-          if (authRecord) await putAuth(c, authRecord)
-          const p = await c.newPage()
-          p.setDefaultTimeout(10000)
-          p.on('pageerror', (e) => errors.push(String(e)))
-          return p
-        },
-        async screenshot(name) {
-          await page.screenshot({ path: join(outDir, `${name}.png`) })
-        },
-      }
-      const started = Date.now()
-      try {
-        await j.fn(ctx)
+        }
+        return paths
+      },
+    }
+    try {
+      await use(ctx)
+      if (testInfo.status === testInfo.expectedStatus) {
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
         if (refused.length) throw new Error(`refused by the security policy: ${refused.join('; ')}`)
-        passed++
-        console.log(`  ✓ ${j.name} (${Date.now() - started} ms)`)
-      } catch (e) {
-        failed++
-        console.log(`  ✗ ${j.name}\n    ${String((e as Error)?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}`)
-        await page.screenshot({ path: join(outDir, `failed-${j.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}.png`) }).catch(() => {})
-      } finally {
-        for (const c of extra) await c.close()
-        await context.close()
+      }
+    } finally {
+      for (const c of extra) await c.close()
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const out = served.server.log().slice(logFrom).split('\n').slice(-30).join('\n')
+        await testInfo.attach('demo server output', { body: out, contentType: 'text/plain' })
+      }
+      if (copy) {
+        served.server.stop()
+        rmSync(copy, { recursive: true, force: true })
       }
     }
-  } finally {
-    await browser?.close()
-    server.stop()
-    if (failed) console.log(`--- demo server output (last lines) ---\n${server.log().split('\n').slice(-30).join('\n')}`)
+  },
+})
+
+/** A user journey: a Playwright test of its own, run in the worker's browser against the worker's demo server. */
+export function journey(name: string, fn: (ctx: JourneyContext) => Promise<void>, options: JourneyOptions = {}): void {
+  const body = async ({ journeyContext }: { journeyContext: JourneyContext }) => fn(journeyContext)
+  if (!options.serviceWorkers) {
+    test(name, body)
+    return
   }
-  console.log(`${passed} passed, ${failed} failed`)
-  return failed ? 1 : 0
+  test.describe(() => {
+    test.use({ serviceWorkers: 'allow', ownBuild: true })
+    test(name, body)
+  })
 }
 
 /** Waits until `check` holds, asking again every 100 ms; fails after `timeoutMs` naming `what`. */
@@ -183,6 +208,21 @@ export async function until(check: () => Promise<boolean> | boolean, what: strin
     await new Promise((r) => setTimeout(r, 100))
   }
 }
+
+/**
+ * Checks that `check` goes on holding for `ms`, asking every 50 ms, and fails as soon as it does not:
+ * the proof that nothing more happens (no second page, no late navigation), where no event marks the end.
+ */
+export async function stays(check: () => Promise<boolean> | boolean, what: string, ms = 500): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    if (!(await check())) throw new Error(`no longer ${what}`)
+    if (Date.now() > end) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+export { expect }
 
 /** Waits until no finite animation or transition runs in the page (a viewer faded in, a sheet slid up); spinners go on. */
 export async function settled(page: Page): Promise<void> {

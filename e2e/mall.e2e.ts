@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { journey, settled, until } from './harness'
+import { journey, settled, stays, until } from './harness'
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.hc-toast', { hasText: text }).waitFor()
@@ -95,8 +95,7 @@ journey('号卡商城：从大厅横幅进入，搜索、添加地址、选号�
   const editorUrl = page.url()
   await page.goBack()
   await picker.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(300)
-  assert.equal(page.url(), editorUrl)
+  await stays(() => page.url() === editorUrl, 'on the address editor', 300)
   assert.equal(await editor.getByPlaceholder('请输入姓名').inputValue(), '陈一禾')
   await editor.getByText('请选择省/市/区县').click()
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { journey, until } from './harness'
+import { journey, stays, until } from './harness'
 
 const EVIDENCE = resolve(import.meta.dirname, 'fixtures/appeal-evidence.png')
 // Seeded users: the inviter holds one closed job without an appeal; the demo user has a wallet and bought materials.
@@ -153,10 +153,8 @@ journey('素材列表：快速点两次购买只买一套，稍后再买一套�
   const buy = list.getByRole('button', { name: '点击购买评论素材' })
   await buy.dblclick()
   await page.getByText('购买成功').waitFor()
-  await page.waitForTimeout(300)
   await buy.click()
-  await page.waitForTimeout(1200)
-  assert.equal(posts, 1, 'taps while a purchase settles buy nothing')
+  await stays(() => posts === 1, 'at one purchase: taps while a purchase settles buy nothing', 1200)
   assert.equal(await total(), before + 1)
 
   // Once it has settled, one more set on purpose.

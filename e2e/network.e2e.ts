@@ -1,6 +1,6 @@
 // A slow or lost network: taps while a screen loads, and the first failure offline.
 import assert from 'node:assert/strict'
-import { journey } from './harness'
+import { journey, stays } from './harness'
 
 const CARD = '[data-task-card]'
 
@@ -25,17 +25,16 @@ journey('网络慢时连点三次任务卡片，只打开一个任务详情', as
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   assert.ok(Number(await card.evaluate((el) => getComputedStyle(el).opacity)) < 1, 'press feedback')
+  // Two more taps while the first one's navigation waits for its code and data.
+  const underWay = page.waitForRequest(/\/assets\/show-[^/]*\.js$|\/api\/user-jobs\/RW\w+$/)
   await page.mouse.up()
-  for (let i = 0; i < 2; i++) {
-    await page.waitForTimeout(350)
-    await card.click()
-  }
+  await underWay
+  for (let i = 0; i < 2; i++) await card.click()
 
   const detail = page.locator('.hc-page[data-route="pages/show/index"]')
   await detail.first().waitFor()
   await page.locator('.show__claim').waitFor()
-  await page.waitForTimeout(800)
-  assert.equal(await detail.count(), 1, 'one detail on the stack')
+  await stays(async () => (await detail.count()) === 1, 'one detail on the stack', 800)
   await page.goBack()
   await page.locator('.hc-page[data-route="pages/index/index"]').waitFor({ state: 'visible' })
   assert.equal(await detail.count(), 0)

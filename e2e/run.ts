@@ -1,20 +1,12 @@
-import { readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { runJourneys } from './harness'
+// `node --import tsx e2e/run.ts [fragment ...]`: the journeys whose file name
+// contains one of the fragments (all without any), through Playwright Test.
+import { spawnSync } from 'node:child_process'
+import { createRequire } from 'node:module'
+import { resolve } from 'node:path'
 
-const dir = resolve(import.meta.dirname)
-const filters = process.argv.slice(2).map((a) => a.replace(/^.*\//, ''))
-const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.e2e.ts'))
-  .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x.replace(/\.e2e\.ts$/, ''))))
-  .sort()
-  .map((f) => pathToFileURL(join(dir, f)).href)
-
-runJourneys(files).then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error(err)
-    process.exit(1)
-  },
-)
+const root = resolve(import.meta.dirname, '..')
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const filters = process.argv.slice(2).map((a) => escape(a.replace(/^.*\//, '').replace(/\.e2e\.ts$/, '')))
+const cli = createRequire(import.meta.url).resolve('@playwright/test/cli')
+const run = spawnSync(process.execPath, [cli, 'test', ...filters], { cwd: root, stdio: 'inherit' })
+process.exit(run.status ?? 1)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, settled } from './harness'
 import { idCheckChar } from '../src/pages/withdrawal/validators'
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/appeal-evidence.png')
@@ -21,7 +21,7 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
   await screenshot('withdrawal-balance')
   await balance.locator('.cash__card').click()
   await page.getByText('本平台不收取任何费用，未授权任何第三方机构或个人代理收费，亦未开展任何投资返利、收益回报类业务。').waitFor()
-  await page.waitForTimeout(350)
+  await settled(page)
   // The sheet, whose code and styles came with the tap, is drawn as a white card in the middle.
   const sheet = await page.locator('.van-popup', { hasText: '温馨提示' }).evaluate((el) => {
     const r = el.getBoundingClientRect()
@@ -34,7 +34,7 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
 
   const method = screen(page, 'pages/withdrawal/money')
   await page.getByText('完成以上步骤后即可进行提现操作').waitFor()
-  await page.waitForTimeout(350)
+  await settled(page)
   await screenshot('withdrawal-sign-tip')
   // The three steps read as numbered steps.
   assert.deepEqual(await page.locator('.tip__steps li').evaluateAll((els) => els.map((e) => getComputedStyle(e).listStyleType)), ['decimal', 'decimal', 'decimal'])
@@ -61,7 +61,7 @@ journey('提现：阅读提示，签约（银行卡、身份证照片），人�
 
   await signed.getByRole('button', { name: '人脸认证' }).click()
   await page.getByText('为了保障您的账户安全，需要进行人脸识别认证。').waitFor()
-  await page.waitForTimeout(350)
+  await settled(page)
   await screenshot('withdrawal-face-prompt')
   await page.getByRole('button', { name: '去人脸认证' }).click()
   const face = screen(page, 'pages/withdrawal/face-verify')

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { journey } from './harness'
+import { expect, journey } from './harness'
 import { claimedJob } from './jobs'
 
 const SHOT = resolve(import.meta.dirname, 'fixtures/play-count.png')
@@ -40,10 +40,13 @@ journey('浏览器时区为 UTC：倒计时与北京时间一致，回填后到�
   await page.locator('.hc-toast', { hasText: '任务提交成功' }).waitFor()
 
   // Once the review delay is over the gate is open: the tap opens the file chooser.
-  await page.waitForTimeout(reviewSeconds * 1000 + 300)
-  await page.reload()
-  const upload = page.locator('.my-task__job').first().getByRole('button', { name: '上传截图' })
-  await upload.waitFor()
+  const job = page.locator('.my-task__job').first()
+  const upload = job.getByRole('button', { name: '上传截图' })
+  await expect.poll(async () => {
+    await page.reload()
+    await upload.waitFor()
+    return (await job.textContent())?.includes('待上传截图') ?? false
+  }, { message: 'the review to end', timeout: reviewSeconds * 1000 + 10000, intervals: [500] }).toBe(true)
   assert.doesNotMatch((await upload.getAttribute('class')) ?? '', /is-off/, 'the screenshot upload is open')
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), upload.click()])
   await chooser.setFiles(SHOT)

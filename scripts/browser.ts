@@ -9,8 +9,10 @@ import { chromium, type Browser } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
-export function buildClient(): void {
-  const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+/** Builds the client into `outDir` (default dist/). */
+export function buildClient(outDir?: string): void {
+  const args = ['vite', 'build', '--logLevel', 'warn', ...(outDir ? ['--outDir', outDir, '--emptyOutDir'] : [])]
+  const b = spawnSync('npx', args, { cwd: ROOT, stdio: 'inherit' })
   if (b.status !== 0) throw new Error('client build failed')
 }
 
@@ -27,12 +29,19 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * Flags for a quiet, offline-friendly Chromium: no background traffic, no GPU. Sandboxed frames
+ * (the web views) stay in the page's process: in a process of their own, a frame that navigates
+ * right after it is made was now and then lost to the test driver under parallel load. The
+ * sandbox itself (opaque origin, no storage) applies either way.
+ */
+export function chromiumArgs(): string[] {
   const isRoot = process.getuid?.() === 0
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])],
-  })
+  return ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=IsolateSandboxedIframes', ...(isRoot ? ['--no-sandbox'] : [])]
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
 }
 
 function freePort(): Promise<number> {

@@ -20,8 +20,3 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = ''
 })
-
-// Code that screens fetch at first use is at hand at once, as from the
-// browser's cache: a tap settles within flushPromises. Fetch failures are
-// the browser journeys' part.
-import.meta.glob(['../components/**/*.{vue,ts}', '!../components/**/*.test.ts', '../utils/materials.ts'], { eager: true })

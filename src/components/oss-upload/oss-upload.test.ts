@@ -7,6 +7,8 @@ import type { LocalFile } from '@/platform/types'
 import OssUpload from './index.vue'
 import { runningUploads, UPLOAD_MARK_TTL } from './busy-mark'
 import { heldUploads, transfers } from './progress'
+// What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
+import './send'
 
 const IMAGE: LocalFile = { path: 'blob:img', name: 'shot.png', size: 10, type: 'image/png' }
 const VIDEO: LocalFile = { path: 'blob:vid', name: 'rec.mp4', size: 99, type: 'video/mp4' }

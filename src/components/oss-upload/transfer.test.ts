@@ -9,6 +9,8 @@ import UploadProgress from './upload-progress.vue'
 import { runningUploads } from './busy-mark'
 import { heldKey, heldUploads, transfers, type HeldUpload } from './progress'
 import { PART_SIZE } from './transfer'
+// What the control fetches at first use is at hand at once, as from the browser's cache.
+import './send'
 
 const MB = 1024 * 1024
 const VIDEO: LocalFile = { path: 'blob:rec', name: 'rec.mp4', size: 30 * MB, type: 'video/mp4' }

@@ -5,6 +5,12 @@ import { env, mountPage } from '@/test/mountPage'
 import { prepareJob, type TaskFlags } from '@/utils/job'
 import TaskEntry from './task-entry.vue'
 import TaskActions from './task-actions.vue'
+// What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
+import './job-actions'
+import '@/components/work-backfilling/work-backfilling.vue'
+import '@/components/video-check/item.vue'
+import '@/components/oss-upload/send'
+import '@/utils/materials'
 
 const NOW = new Date('2026-12-23T10:00:00+08:00').getTime()
 const ALL: TaskFlags = { must_url: 1, must_screenshot: 1, must_record: 1, daily_num: 3, prompt: '任务说明' }

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { env, mountPage as mountScreen } from '@/test/mountPage'
 import type { RecordedRequest } from '@/platform/fake'
 import Accounts from './index.vue'
+// What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
+import '@/components/oss-upload/send'
 
 const account = (id: number, over: Record<string, unknown> = {}) => ({
   id, name: `账号${id}`, account: `uid${id}`, platform_id: 1, platform_name: '抖音', logo: `https://img.test/${id}.png`, url: `https://v.test/u/${id}`, image: '', ...over,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage, type MountedPage } from '@/test/mountPage'
 import Record from './record.vue'
+// The chart the screen fetches after its first view is at hand at once.
+import '@/components/charts/balance-line.vue'
 
 const ROUTE = 'pages/coin-collection/record'
 const EARN = [{ describe: '每日签到奖励', created_at: '2025-05-05 09:00:00', type: 2, score: 20, after_score: 1280 }]

@@ -5,6 +5,8 @@ import type { RecordedRequest } from '@/platform/fake'
 import { emitApp } from '@/utils/events'
 import Task from './task.vue'
 import { firstGets } from '@/app/first-gets'
+// What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
+import '@/components/job-filter/job-filter.vue'
 
 const job = (sn: string, status = 11) => ({
   sn,

@@ -6,6 +6,12 @@ import TaskActions from '@/components/task-item/task-actions.vue'
 import { firstGets } from '@/app/first-gets'
 import { sendAhead } from '@/utils/request'
 import Show from './index.vue'
+// What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
+import '@/components/task-item/task-entry.vue'
+import '@/components/claim-sheet/claim-sheet.vue'
+import '@/components/phone-code/phone-code.vue'
+import '@/components/task-item/job-actions'
+import '@/components/work-backfilling/work-backfilling.vue'
 
 const TASK = {
   sn: 'T1', platform_id: 1, name: '探店打卡任务', image: 'https://img.test/t1.png', num: 10, remaining: 4, check_days: 1,
