@@ -75,6 +75,12 @@ export async function fetchUserProfile(): Promise<UserProfile> {
   return never()
 }
 
+/** The profile, or undefined when it did not arrive (the API client has told the user why). */
+export async function loadUserProfile(): Promise<UserProfile | undefined> {
+  const res = await getUser()
+  return res.kind === 'ok' ? (((res.data as UserProfile | null) ?? {}) as UserProfile) : undefined
+}
+
 export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
   const res = await getPlatform()
   if (res.kind !== 'ok') return never()
