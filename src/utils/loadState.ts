@@ -5,7 +5,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { showLoginPrompt } from './basics'
-import { readAuth } from './request'
+import { readAuth, type Outcome } from './request'
 
 export type LoadPhase = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -107,4 +107,20 @@ export function useLoadState(reload: () => unknown) {
   if (getCurrentScope()) onScopeDispose(stopWatching)
 
   return { view, begin, settle, retry, ready, hadSignIn }
+}
+
+/**
+ * An action that needs a sign-in: without one (never signed in, or a 401
+ * took it) the login prompt instead of a request the server must refuse.
+ * True when the action may go on.
+ */
+export function signedInOrPrompt(): boolean {
+  if (hasToken()) return true
+  showLoginPrompt()
+  return false
+}
+
+/** An action answered 401 got nothing back: ask the user to sign in again rather than leave the tap unanswered. */
+export function promptOn401(o: Outcome<unknown>): void {
+  if (o.kind === 'handled' && o.code === 401) showLoginPrompt()
 }

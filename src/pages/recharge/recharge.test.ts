@@ -17,6 +17,7 @@ describe('the amount rule', () => {
 
 describe('recharge', () => {
   const mount = async () => {
+    fake.storage.set('auth', JSON.stringify({ token: 'tk' }))
     fake.on('POST', '/api/wallet', env(PARAMS))
     return mountPage(Recharge, 'pages/recharge/index')
   }
@@ -155,5 +156,25 @@ describe('order payment', () => {
     expect(fake.storage.get('authorizedMessage')).toBeUndefined()
     expect(fake.hostClosed).toBe(1)
     expect(fake.navs.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
+  })
+})
+
+describe('recharge after the sign-in is gone', () => {
+  it('a recharge answered 401 asks to sign in, and the next tap asks before sending anything', async () => {
+    fake.storage.set('auth', JSON.stringify({ token: 'expired' }))
+    fake.on('POST', '/api/wallet', env(null, 401, '登录已失效'))
+    const p = await mountPage(Recharge, 'pages/recharge/index')
+    await p.wrapper.find('.recharge__btn').trigger('click')
+    await flushPromises()
+    expect(fake.storage.get('auth')).toBeUndefined()
+    expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务'])
+    await p.wrapper.find('.recharge__btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/wallet', 'POST')).toHaveLength(1)
+    expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务', '请先登录才可以领取任务'])
+    // Confirming leads to the sign-in screen.
+    fake.answerModal(true)
+    await flushPromises()
+    expect(fake.navs.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/login/index' })
   })
 })
