@@ -51,7 +51,8 @@ describe('month income', () => {
     await flushPromises()
     expect(p.wrapper.find('.income__month').text()).toBe('2023-05')
     expect(p.wrapper.findAll('.day')).toHaveLength(0)
-    expect(p.wrapper.text()).toContain('本月收益 ¥ 0')
+    // A total that did not arrive reads --, not 0.
+    expect(p.wrapper.text()).toContain('本月收益 ¥ --')
     expect(p.wrapper.text()).toContain('加载失败，点击重试')
 
     await p.show()
