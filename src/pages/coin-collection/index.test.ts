@@ -22,7 +22,6 @@ function server(o: { score?: number; days?: DayEntry[]; tasks?: CoinTask[]; rewa
   fake.on('GET', '/api/mp-config', env({ adpid: '1000000001' }))
 }
 
-const text = (p: MountedPage) => p.wrapper.text()
 const click = async (p: MountedPage, selector: string) => {
   await p.wrapper.find(selector).trigger('click')
   await flushPromises()

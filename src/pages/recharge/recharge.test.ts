@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
+import { RawBody } from '@/platform/fake'
 import Recharge from './index.vue'
 import Pay from '../pay/index.vue'
 import { amountToPay } from './rules'
@@ -108,6 +109,23 @@ describe('order payment', () => {
     expect(fake.storage.get('authorizedMessage')).toEqual({ sn: 'PS1' })
     await p.unload()
     expect(fake.storage.get('authorizedMessage')).toBeUndefined()
+  })
+
+  it('an order that failed to load reads ￥--, "支付" says why it waits, and the retry brings the order', async () => {
+    signIn()
+    fake.on('GET', '/api/pay/PS1', new RawBody('<html>Bad Gateway</html>', 502))
+    const p = await mountPage(Pay, 'pages/pay/index', { sn: 'PS1' })
+    expect(p.wrapper.find('.pay__amount').text()).toBe('￥--')
+    fake.toasts.splice(0)
+    await p.wrapper.find('.pay__btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/pay/HC1', 'POST')).toHaveLength(0)
+    expect(fake.lastToast()).toBe('数据未加载，请点击重试后再操作')
+    fake.on('GET', '/api/pay/PS1', env({ amount: 199, platform_no: 'HC1' }))
+    await p.wrapper.find('[data-state=failed]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.pay__amount').text()).toBe('￥199')
+    expect(p.wrapper.find('[data-state=failed]').exists()).toBe(false)
   })
 
   it.each([

@@ -1,0 +1,172 @@
+// Every screen that asks the server for its data, with that data failing in
+// each way a phone meets: no network, an error page, a cut body, a slow
+// answer. Per screen and fault: the failure is shown with a retry, no money
+// or coin figure reads 0, the retry brings the data, and nothing stays busy.
+import assert from 'node:assert/strict'
+import type { Page, Route } from 'playwright-core'
+import { journey } from './harness'
+
+type Fault = 'offline' | '500' | 'bad JSON' | 'slow 3 s'
+
+interface Screen {
+  name: string
+  url: string
+  /** Money or coin figures: never "0" (nor empty) after a failed load. */
+  money?: string[]
+  /** Content that only loaded data shows; without it, the failure going away is what counts. */
+  loaded?: string
+}
+
+const SCREENS: Screen[] = [
+  { name: '任务大厅', url: '/pages/index/index', loaded: '[data-task-card]' },
+  { name: '领金币', url: '/pages/coin-collection/index', money: ['[data-test=balance]'], loaded: '.coins__day' },
+  { name: '个人中心', url: '/pages/mine/index', money: ['[data-test=wallet-value]'], loaded: '.mine__name-row' },
+  { name: '我的任务', url: '/pages/mine/task', loaded: '.my-task__job' },
+  { name: '消息中心', url: '/pages/message/index', loaded: '.notice' },
+  { name: '排行榜', url: '/pages/bestSelling-list/index', loaded: '.podium__place' },
+  { name: '学习课堂', url: '/pages/learning-classroom/index', loaded: '.article' },
+  { name: '我的收益', url: '/pages/income/index', money: ['.income__total'] },
+  { name: '收益提现', url: '/pages/withdrawal/index?wallet=12.5&is_show=1', loaded: '.record' },
+  { name: '提现方式', url: '/pages/withdrawal/money?wallet=12.5&is_show=1', loaded: 'input[placeholder="请输入真实姓名"]' },
+  { name: '金币记录', url: '/pages/coin-collection/record?totalEarn=10&totalSpend=0&currentBalance=1', loaded: '.rec__score' },
+  { name: '卡号商城', url: '/pages/card-mall/index', loaded: '.goods' },
+  { name: '订单', url: '/pages/card-mall/order', loaded: '.order' },
+  { name: '地址管理', url: '/pages/address-management/index' },
+  { name: '账号管理', url: '/pages/certification/index', loaded: '.cert__item' },
+  { name: '我的粉丝', url: '/pages/mine/friend' },
+  { name: '群聊', url: '/pages/group-list/index' },
+  { name: '支付', url: '/pages/pay/index?sn=PS20250001', money: ['.pay__amount'], loaded: '.pay__amount' },
+]
+
+const FAULTS: Fault[] = ['offline', '500', 'bad JSON']
+// Slow only where it shows something: a screen that waits 3 s shows its data after, without staying busy.
+const SLOW = new Set(['领金币', '个人中心', '任务大厅'])
+
+const FAILED = 'text=加载失败，点击重试'
+
+async function inject(page: Page, fault: Fault): Promise<void> {
+  await page.route(/\/api\//, async (route: Route) => {
+    if (fault === 'offline') return route.abort('internetdisconnected')
+    if (fault === '500') return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' })
+    if (fault === 'bad JSON') return route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":{"ite' })
+    await new Promise((r) => setTimeout(r, 3000))
+    return route.continue().catch(() => {})
+  })
+}
+
+/** Texts of the toasts shown since the page loaded. */
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+
+async function busy(page: Page): Promise<boolean> {
+  return (await page.locator('.hc-loading').count()) > 0 || (await page.locator('.hc-page:visible').getByText('加载中...', { exact: false }).count()) > 0
+}
+
+async function waitNotBusy(page: Page, ms: number): Promise<boolean> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (!(await busy(page))) return true
+    await page.waitForTimeout(100)
+  }
+  return false
+}
+
+/** One cell: '' when it holds, else what went wrong. */
+async function runCell(page: Page, origin: string, s: Screen, fault: Fault): Promise<string> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await inject(page, fault)
+  await page.goto(origin + s.url)
+  const view = page.locator('.hc-page:visible')
+  if (fault === 'slow 3 s') {
+    await page.waitForTimeout(3500)
+    try {
+      if (s.loaded) await view.locator(s.loaded).first().waitFor({ timeout: 6000 })
+    } catch {
+      return 'data never came'
+    }
+    if (await view.locator(FAILED).count()) return 'failure shown for a slow answer'
+    if (!(await waitNotBusy(page, 2000))) return 'stays busy'
+    return ''
+  }
+  try {
+    await view.locator(FAILED).first().waitFor({ timeout: 6000 })
+  } catch {
+    return 'no failure shown'
+  }
+  if (!(await waitNotBusy(page, 2000))) return 'stays busy'
+  for (const sel of s.money ?? []) {
+    const texts = await view.locator(sel).allInnerTexts()
+    for (const t of texts) {
+      const n = t.replace(/[￥¥\s元次]/g, '')
+      if (n === '' || /^0(\.0+)?$/.test(n)) return `${sel} reads "${t.trim()}"`
+    }
+  }
+  const shown = await toasts(page)
+  const lost = shown.filter((t) => t === '网络连接失败').length
+  if (fault === 'offline' && lost > 1) return `"网络连接失败" ${lost}×`
+  if (fault !== 'offline' && lost > 0) return 'a server fault told as "网络连接失败"'
+
+  // The network is back: each retry asks again, until nothing failed is left.
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  for (let i = 0; i < 6; i++) {
+    const retry = view.locator(FAILED).first()
+    if (!(await retry.count())) break
+    await retry.click().catch(() => {})
+    await page.waitForTimeout(400)
+  }
+  try {
+    if (s.loaded) await view.locator(s.loaded).first().waitFor({ timeout: 5000 })
+  } catch {
+    return 'retry brought no data'
+  }
+  await page.waitForTimeout(300)
+  if (await view.locator(FAILED).count()) return 'a failure stays after the retry'
+  if (!(await waitNotBusy(page, 3000))) return 'stays busy after the retry'
+  return ''
+}
+
+journey('每个有首个请求的页面：断网、500、坏 JSON、慢 3 秒，失败都说出来、可重试、不显示 0、不卡忙', async ({ page, context, origin, signIn }) => {
+  await signIn('13800000000')
+  await context.addInitScript(() => {
+    // Hides the daily notice, and records every toast the page shows.
+    localStorage.setItem('hc:advt', String(Date.now() + 864e5))
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    const last = new WeakMap<Element, string>()
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll<HTMLElement>('.hc-toast')) {
+        const text = t.innerText.trim()
+        if (text && last.get(t) !== text) {
+          last.set(t, text)
+          seen.push(text)
+        }
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true })
+  })
+  // A first visit stores what later screens read (the ad placement, the share info), as a user's would.
+  await page.goto(`${origin}/`)
+  await page.locator('[data-task-card]').first().waitFor()
+  await page.goto(`${origin}/pages/coin-collection/index`)
+  await page.locator('.coins__day').first().waitFor()
+
+  // One page per fault, at work at once on the same signed-in context.
+  const pages = [page, await context.newPage(), await context.newPage(), await context.newPage()]
+  for (const p of pages) p.setDefaultTimeout(10000)
+  const results = new Map<string, Map<Fault, string>>()
+  const started = Date.now()
+  for (const s of SCREENS) {
+    const row = new Map<Fault, string>()
+    results.set(s.name, row)
+    const faults = SLOW.has(s.name) ? [...FAULTS, 'slow 3 s' as const] : FAULTS
+    const out = await Promise.all(faults.map((f, i) => runCell(pages[i], origin, s, f).catch((e: Error) => `error: ${e.message.split('\n')[0]}`)))
+    faults.forEach((f, i) => row.set(f, out[i]))
+  }
+
+  const cols: Fault[] = [...FAULTS, 'slow 3 s']
+  const lines = [`| 页面 | ${cols.join(' | ')} |`, `|---|${cols.map(() => '---').join('|')}|`]
+  const failures: string[] = []
+  for (const [name, row] of results) {
+    lines.push(`| ${name} | ${cols.map((f) => (!row.has(f) ? '·' : row.get(f) ? `✗ ${row.get(f)}` : '✓')).join(' | ')} |`)
+    for (const [f, why] of row) if (why) failures.push(`${name} × ${f}: ${why}`)
+  }
+  console.log(`\n${lines.join('\n')}\n  (${Date.now() - started} ms)\n`)
+  assert.deepEqual(failures, [])
+})
