@@ -17,7 +17,15 @@ interface Screen {
   loaded?: string
 }
 
-const SCREENS: Screen[] = [
+interface Ids {
+  task: string
+  job: string
+  article: string
+  goods: string
+  order: string
+}
+
+const screens = (id: Ids): Screen[] => [
   { name: '任务大厅', url: '/pages/index/index', loaded: '[data-task-card]' },
   { name: '领金币', url: '/pages/coin-collection/index', money: ['[data-test=balance]'], loaded: '.coins__day' },
   { name: '个人中心', url: '/pages/mine/index', money: ['[data-test=wallet-value]'], loaded: '.mine__name-row' },
@@ -36,13 +44,30 @@ const SCREENS: Screen[] = [
   { name: '我的粉丝', url: '/pages/mine/friend' },
   { name: '群聊', url: '/pages/group-list/index' },
   { name: '支付', url: '/pages/pay/index?sn=PS20250001', money: ['.pay__amount'], loaded: '.pay__amount' },
+  { name: '任务详情', url: `/pages/show/index?sn=${id.task}`, loaded: '.show__claim' },
+  { name: '文章', url: `/pages/learning-classroom/detail?id=${id.article}` },
+  { name: '商品详情', url: `/pages/card-mall/detail?id=${id.goods}` },
+  { name: '订单详情', url: `/pages/card-mall/order-detail?sn=${id.order}` },
+  { name: '新增地址', url: '/pages/address-management/edit?type=add' },
+  { name: '添加账号', url: '/pages/certification/account' },
+  { name: '任务申诉', url: `/pages/task-appeal/appeal?sn=${id.job}` },
+  { name: '推广计划', url: '/pages/mine/promotion?share_sys=1' },
+  { name: '分享海报', url: '/pages/mine/share-poster' },
+  { name: '游戏', url: '/pages/game/index' },
+  { name: '悬赏任务', url: '/pages/game/reward-frog' },
+  { name: '客服', url: '/pages/customer/index' },
+  { name: '群聊室', url: '/pages/group-list/chat?type=group&group_id=1' },
+  { name: '素材列表', url: '/pages/materials/lists?type=1&title=评论素材列表' },
+  { name: '当日收益', url: '/pages/income/income?time=2025-05-01' },
+  { name: '设置', url: '/pages/mine/setting' },
 ]
 
 const FAULTS: Fault[] = ['offline', '500', 'bad JSON']
 // Slow only where it shows something: a screen that waits 3 s shows its data after, without staying busy.
 const SLOW = new Set(['领金币', '个人中心', '任务大厅'])
 
-const FAILED = 'text=加载失败，点击重试'
+// The failure with its retry: the shared one, or a screen's own ("重新加载" of a game wall).
+const FAILED = '[data-state=failed], button:has-text("加载失败，点击重试"), button:has-text("重新加载")'
 
 async function inject(page: Page, fault: Fault): Promise<void> {
   await page.route(/\/api\//, async (route: Route) => {
@@ -92,6 +117,9 @@ async function runCell(page: Page, origin: string, s: Screen, fault: Fault): Pro
   } catch {
     return 'no failure shown'
   }
+  // On this screen, not on one it gave way to.
+  const route = s.url.slice(1).split('?')[0]
+  if ((await view.getAttribute('data-route')) !== route) return `left for ${await view.getAttribute('data-route')}`
   if (!(await waitNotBusy(page, 2000))) return 'stays busy'
   for (const sel of s.money ?? []) {
     const texts = await view.locator(sel).allInnerTexts()
@@ -124,11 +152,25 @@ async function runCell(page: Page, origin: string, s: Screen, fault: Fault): Pro
   return ''
 }
 
-journey('每个有首个请求的页面：断网、500、坏 JSON、慢 3 秒，失败都说出来、可重试、不显示 0、不卡忙', async ({ page, context, origin, signIn }) => {
-  await signIn('13800000000')
+journey('每个有首个请求的页面：断网、500、坏 JSON、慢 3 秒，失败都说出来、可重试、不显示 0、不卡忙', async ({ page, context, origin, signIn, api }) => {
+  const { token } = await signIn('13800000000')
+  type Items = { items: Array<Record<string, unknown>> }
+  const first = async (path: string, key: string) => String((await api<Items>('GET', path, undefined, token)).data.items[0][key])
+  const ids: Ids = {
+    task: await first('/api/user-jobs?page=1&size=1', 'sn'),
+    job: await first('/api/my-jobs?page=1&size=1&status=0', 'sn'),
+    article: await first('/api/article?page=1&size=1', 'id'),
+    goods: await first('/api/phone/goods?page=1&size=1', 'id'),
+    order: await first('/api/phone/order/?page=1&size=1', 'sn'),
+  }
+  const SCREENS = screens(ids)
   await context.addInitScript(() => {
     // Hides the daily notice, and records every toast the page shows.
-    localStorage.setItem('hc:advt', String(Date.now() + 864e5))
+    try {
+      localStorage.setItem('hc:advt', String(Date.now() + 864e5))
+    } catch {
+      return // a sandboxed web view, not the app
+    }
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
     const last = new WeakMap<Element, string>()
     new MutationObserver(() => {
@@ -139,7 +181,7 @@ journey('每个有首个请求的页面：断网、500、坏 JSON、慢 3 秒，
           seen.push(text)
         }
       }
-    }).observe(document.documentElement, { childList: true, subtree: true })
+    }).observe(document, { childList: true, subtree: true })
   })
   // A first visit stores what later screens read (the ad placement, the share info), as a user's would.
   await page.goto(`${origin}/`)
