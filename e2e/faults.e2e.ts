@@ -212,3 +212,32 @@ journey('每个有首个请求的页面：断网、500、坏 JSON、慢 3 秒，
   console.log(`\n${lines.join('\n')}\n  (${Date.now() - started} ms)\n`)
   assert.deepEqual(failures, [])
 })
+
+journey('断网打开领金币和个人中心：失败说出来；网络恢复后自己重新加载一次', async ({ page, context, origin, signIn }) => {
+  await signIn('13800000000')
+  await page.goto(`${origin}/`)
+  await page.locator('[data-task-card]').first().waitFor()
+  for (const [url, data] of [['/pages/coin-collection/index', '.coins__day'], ['/pages/mine/index', '.mine__name-row']] as const) {
+    // The screen opens while its data cannot get through.
+    await page.route(/\/api\//, (r) => r.abort('internetdisconnected'))
+    await page.goto(origin + url)
+    const view = page.locator(`.hc-page[data-route="${url.slice(1)}"]`)
+    await view.locator('[data-state=failed]').first().waitFor()
+    assert.equal(await view.locator(data).count(), 0)
+    await context.setOffline(true)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    const asked: string[] = []
+    const onRequest = (r: import('playwright-core').Request) => {
+      if (/\/api\/(user|check_in|score_task)(\?|$)/.test(r.url())) asked.push(new URL(r.url()).pathname)
+    }
+    page.on('request', onRequest)
+    // The network comes back: no tap, the screen reloads by itself.
+    await context.setOffline(false)
+    await view.locator(data).first().waitFor()
+    await page.waitForTimeout(800)
+    page.off('request', onRequest)
+    assert.equal(await view.locator('[data-state=failed]').count(), 0, 'nothing failed is left')
+    // Once: each failed load asked again one time.
+    assert.ok(asked.length > 0 && asked.length === new Set(asked).size, `asked again: ${asked.join(', ')}`)
+  }
+})
