@@ -5,7 +5,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { showLoginPrompt } from './basics'
-import { readAuth, type Outcome } from './request'
+import { readAuth, signInLost, type Outcome } from './request'
 
 export type LoadPhase = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -33,12 +33,12 @@ export const LOADING_REASON = '数据加载中，请稍候'
 const hasToken = () => !!readAuth()?.token
 
 /**
- * The sign-in was there when the screen opened and is gone now: a retry
- * cannot succeed, so the login prompt stands in for it. Yields true when it
- * showed the prompt.
+ * The sign-in was there when the screen opened (or a 401 took it since) and
+ * is gone now: a retry cannot succeed, so the login prompt stands in for it.
+ * Yields true when it showed the prompt.
  */
-export function promptIfSignInGone(hadSignIn: boolean): boolean {
-  if (!hadSignIn || hasToken()) return false
+export function promptIfSignInGone(hadSignIn = false): boolean {
+  if (!(hadSignIn || signInLost()) || hasToken()) return false
   showLoginPrompt()
   return true
 }
@@ -123,4 +123,11 @@ export function signedInOrPrompt(): boolean {
 /** An action answered 401 got nothing back: ask the user to sign in again rather than leave the tap unanswered. */
 export function promptOn401(o: Outcome<unknown>): void {
   if (o.kind === 'handled' && o.code === 401) showLoginPrompt()
+}
+
+/** A retry control's handler: the login prompt instead, once the sign-in is gone. */
+export function retrying(fn: () => unknown): () => void {
+  return () => {
+    if (!promptIfSignInGone()) void fn()
+  }
 }

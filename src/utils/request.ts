@@ -36,6 +36,7 @@ export function resetPlatformName(): void {
   platformName = undefined
   ahead.clear()
   toastShownAt.clear()
+  signInLostBy401 = false
 }
 
 async function appInfo(): Promise<{ version: string; appid: string }> {
@@ -177,6 +178,17 @@ export async function sendAhead(url: string, data: Record<string, unknown> = {})
   }, AHEAD_TTL_MS)
 }
 
+// A 401 took the sign-in this process had: until a new one is stored, a retry
+// or an action that needs it can only be refused again.
+let signInLostBy401 = false
+
+/** A 401 removed the sign-in and no new one has been stored since. */
+export function signInLost(): boolean {
+  if (!signInLostBy401) return false
+  if (readAuth()?.token) signInLostBy401 = false
+  return signInLostBy401
+}
+
 /** The one request function: headers, loading overlay, toasts and the sign-out on 401, then an outcome. */
 export async function api<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Outcome<T>> {
   const p = platform()
@@ -200,6 +212,7 @@ export async function api<T = unknown>(url: string, method: Method = 'get', data
   if (code === 200) return { kind: 'ok', data: env.data as T, msg }
   if (DELIVERED.has(code)) return { kind: 'refused', code, msg, data: env.data }
   if (code === 401) {
+    if (auth?.token) signInLostBy401 = true
     p.storage.remove('auth')
   } else if (!opts.quiet) {
     if (code === 404) centralToast('请求地址不存在...', 3000)
