@@ -200,16 +200,17 @@ describe('coin center: data that failed to load', () => {
     const p = await mountPage(Coins, ROUTE)
     expect(p.wrapper.findAll('[data-state=failed]')).toHaveLength(3)
     server()
-    const reloads = () => fake.sent(/^\/api\/(user|check_in|score_task)$/).length
+    // The calendar and the tasks are this screen's alone (the tab bar asks for the profile too).
+    const reloads = () => fake.sent(/^\/api\/(check_in|score_task)$/).length
     const before = reloads()
     fake.emitNetwork(true, 'wifi')
     await flushPromises()
     expect(p.wrapper.findAll('[data-state=failed]')).toHaveLength(0)
     expect(p.wrapper.find('[data-test=balance]').text()).toBe('530')
-    expect(reloads()).toBe(before + 3)
+    expect(reloads()).toBe(before + 2)
     fake.emitNetwork(true, 'wifi')
     await flushPromises()
-    expect(reloads()).toBe(before + 3)
+    expect(reloads()).toBe(before + 2)
   })
 
   it('after a 401 took the sign-in, a retry opens the login prompt instead of asking in vain', async () => {
