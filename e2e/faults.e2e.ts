@@ -241,3 +241,32 @@ journey('断网打开领金币和个人中心：失败说出来；网络恢复�
     assert.ok(asked.length > 0 && asked.length === new Set(asked).size, `asked again: ${asked.join(', ')}`)
   }
 })
+
+journey('登录失效（401）后：领金币的重试和充值都弹出登录提示，而不是白白再请求', async ({ page, context, origin }) => {
+  // A sign-in the server no longer knows: the first answers are 401 and remove it silently.
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('hc:auth', JSON.stringify(JSON.stringify({ token: 'expired-token', code: 1 })))
+      localStorage.setItem('hc:adpidInfo', JSON.stringify('1000000001'))
+    }
+  })
+  await page.goto(`${origin}/pages/coin-collection/index`)
+  const view = page.locator('.hc-page[data-route="pages/coin-collection/index"]')
+  await view.locator('[data-state=failed]').first().waitFor()
+  assert.equal(await page.evaluate(() => localStorage.getItem('hc:auth')), null, 'the 401 removed the sign-in')
+  assert.equal(await page.locator('.hc-dialog').count(), 0, 'silently')
+  let asked = 0
+  page.on('request', (r) => {
+    if (/\/api\/check_in/.test(r.url())) asked++
+  })
+  await view.locator('[data-state=failed]').first().click()
+  const dialog = page.locator('.hc-dialog', { hasText: '请先登录才可以领取任务' })
+  await dialog.waitFor()
+  assert.equal(asked, 0, 'the retry asked nothing')
+  await dialog.getByText('取消').click()
+
+  await page.goto(`${origin}/pages/recharge/index`)
+  await page.locator('.recharge__btn').click()
+  await page.locator('.hc-dialog', { hasText: '请先登录才可以领取任务' }).waitFor()
+})
