@@ -2,13 +2,14 @@
 // one does, the other does, so screens tested on the fake behave alike in a browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakePlatform, RawBody } from './fake'
-import type { HttpRequest, MediaService, Platform, StorageService, UiService } from './types'
+import type { HttpError, HttpRequest, MediaService, Platform, StorageService, UiService } from './types'
+import { failureOf, httpError } from './http-failure'
 import { createHttp } from './web/http'
 import { createMedia } from './web/media'
 import { createStorage } from './web/storage'
 import { createWebUi } from './web/ui'
 
-type Answer = { kind: 'json'; body: unknown } | { kind: 'text'; text: string } | { kind: 'hang' } | { kind: 'abort' }
+type Answer = { kind: 'json'; body: unknown; status?: number } | { kind: 'text'; text: string; status?: number } | { kind: 'hang' } | { kind: 'abort' } | { kind: 'offline' }
 
 interface Harness {
   http: Platform['http']
@@ -37,9 +38,10 @@ function fakeHarness(): Harness {
     ui: f.ui,
     serve(a) {
       f.on('GET', '/api/x', () => {
-        if (a.kind === 'json') return a.body
-        if (a.kind === 'text') return new RawBody(a.text)
-        if (a.kind === 'abort') return new Error('request:fail abort')
+        if (a.kind === 'json') return a.status ? new RawBody(JSON.stringify(a.body), a.status) : a.body
+        if (a.kind === 'text') return new RawBody(a.text, a.status)
+        if (a.kind === 'abort') return httpError({ kind: 'abort' })
+        if (a.kind === 'offline') return httpError({ kind: 'offline', reason: 'Failed to fetch' })
         return new Promise(() => {})
       })
     },
@@ -75,9 +77,11 @@ function webHarness(): Harness {
     ui,
     serve(a) {
       vi.spyOn(window, 'fetch').mockImplementationOnce((_url, init) => {
-        if (a.kind === 'json') return Promise.resolve(new Response(JSON.stringify(a.body)))
-        if (a.kind === 'text') return Promise.resolve(new Response(a.text))
+        if (a.kind === 'json') return Promise.resolve(new Response(JSON.stringify(a.body), { status: a.status ?? 200 }))
+        if (a.kind === 'text') return Promise.resolve(new Response(a.text, { status: a.status ?? 200 }))
         if (a.kind === 'abort') return Promise.reject(new DOMException('The operation was aborted.', 'AbortError'))
+        // What fetch does without a network.
+        if (a.kind === 'offline') return Promise.reject(new TypeError('Failed to fetch'))
         return new Promise((_, reject) => {
           init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
         })
@@ -144,27 +148,41 @@ describe.each([
       expect(await h.http.request(REQ)).toEqual({ statusCode: 200, data: { code: 200, msg: '', data: [1] } })
     })
 
-    it('rejects with "request:fail timeout" once the time-out passes', async () => {
+    it('delivers a JSON body whatever its status: the envelope decides', async () => {
+      h.serve({ kind: 'json', body: { code: 500, msg: '忙' }, status: 500 })
+      expect(await h.http.request(REQ)).toEqual({ statusCode: 500, data: { code: 500, msg: '忙' } })
+    })
+
+    /** The failure a request rejects with, and its message. */
+    const failure = (p: Promise<unknown>) =>
+      p.then(
+        () => 'answered',
+        (e: HttpError) => ({ failure: failureOf(e), message: e.message }),
+      )
+
+    it('rejects as a time-out once the time-out passes, not before', async () => {
       vi.useFakeTimers()
       h.serve({ kind: 'hang' })
-      const out = h.http.request({ ...REQ, timeout: 5000 }).then(() => 'answered', (e: Error) => e.message)
+      const out = failure(h.http.request({ ...REQ, timeout: 5000 }))
       await vi.advanceTimersByTimeAsync(4999)
       let settled = false
       void out.then(() => (settled = true))
       await vi.advanceTimersByTimeAsync(0)
       expect(settled).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
-      expect(await out).toBe('request:fail timeout')
+      expect(await out).toEqual({ failure: { kind: 'timeout' }, message: 'request:fail timeout' })
     })
 
-    it('rejects with "request:fail abort" when the transfer is aborted', async () => {
-      h.serve({ kind: 'abort' })
-      await expect(h.http.request(REQ)).rejects.toThrow(/^request:fail abort$/)
-    })
-
-    it.each(['<html>oops</html>', '{"code":'])('rejects a body that is no JSON (%s)', async (text) => {
-      h.serve({ kind: 'text', text })
-      await expect(h.http.request(REQ)).rejects.toThrow(/^request:fail invalid response$/)
+    it.each([
+      ['an aborted transfer', { kind: 'abort' }, { kind: 'abort' }, 'request:fail abort'],
+      ['no network', { kind: 'offline' }, { kind: 'offline', reason: 'Failed to fetch' }, 'request:fail Failed to fetch'],
+      ['an error page', { kind: 'text', text: '<html>Internal Server Error</html>', status: 500 }, { kind: 'http', status: 500 }, 'request:fail http 500'],
+      ['an empty-handed gateway', { kind: 'text', text: 'Bad Gateway', status: 502 }, { kind: 'http', status: 502 }, 'request:fail http 502'],
+      ['a page instead of JSON', { kind: 'text', text: '<html>oops</html>' }, { kind: 'parse', status: 200 }, 'request:fail invalid response'],
+      ['a cut body', { kind: 'text', text: '{"code":' }, { kind: 'parse', status: 200 }, 'request:fail invalid response'],
+    ] as const)('%s rejects as %j', async (_name, answer, expected, message) => {
+      h.serve(answer)
+      expect(await failure(h.http.request(REQ))).toEqual({ failure: expected, message })
     })
   })
 

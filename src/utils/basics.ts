@@ -75,9 +75,20 @@ export async function fetchUserProfile(): Promise<UserProfile> {
   return never()
 }
 
+/** The profile, or undefined when it did not arrive (the API client has told the user why). */
+export async function loadUserProfile(): Promise<UserProfile | undefined> {
+  const res = await getUser()
+  return res.kind === 'ok' ? (((res.data as UserProfile | null) ?? {}) as UserProfile) : undefined
+}
+
 export async function fetchPlatformOptions(): Promise<PlatformOption[]> {
+  return (await loadPlatformOptions()) ?? never()
+}
+
+/** The platform list, or undefined when it did not arrive. */
+export async function loadPlatformOptions(): Promise<PlatformOption[] | undefined> {
   const res = await getPlatform()
-  if (res.kind !== 'ok') return never()
+  if (res.kind !== 'ok') return undefined
   const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
   return Object.keys(data)
     .map((k) => ({ value: Number(k), text: String(data[k] ?? '') }))

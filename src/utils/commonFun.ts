@@ -3,7 +3,7 @@ import { postUser } from './api/user'
 import { fetchNavInfo, type NavInfo } from './basics'
 import { toastRefusal } from './request'
 
-export { fetchNavInfo, fetchPlatformOptions, fetchUserProfile, flag, num, showLoginPrompt } from './basics'
+export { fetchNavInfo, fetchPlatformOptions, fetchUserProfile, flag, loadPlatformOptions, loadUserProfile, num, showLoginPrompt } from './basics'
 export type { NavInfo, PlatformOption, UserProfile } from './basics'
 export { copyWithToast, previewOneImage, resetThrottle, throttleShared } from './taps'
 export { isPast, parseServerTime } from './serverTime'

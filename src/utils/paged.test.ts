@@ -105,6 +105,19 @@ describe('paged lists', () => {
     expect(refresh).toHaveBeenCalledOnce()
   })
 
+  it('once the sign-in it opened with is gone, a retry opens the login prompt and the network coming back asks nothing', async () => {
+    fake.storage.set('auth', JSON.stringify({ token: 't' }))
+    const fetchPage = vi.fn(() => Promise.resolve<Outcome<Page<number>>>({ kind: 'handled', code: 401 }))
+    const l = usePagedList(fetchPage, 10)
+    await l.reload()
+    fake.storage.remove('auth')
+    await l.retry()
+    fake.emitNetwork(true, 'wifi')
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务'])
+  })
+
   it('stops watching the network when its screen goes away', async () => {
     const scope = effectScope()
     const fetchPage = vi.fn(pages(5)).mockResolvedValue(FAILURES[2][1])

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
-import type { Outcome } from './request'
+import { promptIfSignInGone } from './loadState'
+import { readAuth, type Outcome } from './request'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -46,6 +47,7 @@ export function usePagedList<T>(
   // Pages shown so far; `page` goes back to it when a page fails.
   let loaded = 0
   let unwatch: (() => void) | null = null
+  const hadSignIn = !!readAuth()?.token
 
   function stopWatching() {
     unwatch?.()
@@ -59,7 +61,7 @@ export function usePagedList<T>(
       unwatch = platform().network.onStatusChange((s) => {
         if (!s.isConnected || !(state.failed || state.moreFailed)) return
         stopWatching()
-        void retry()
+        if (!hadSignIn || readAuth()?.token) void again()
       })
     } catch {
       unwatch = null
@@ -122,11 +124,20 @@ export function usePagedList<T>(
     return fetch()
   }
 
-  /** Loads the screen's data again after a failure: only the next page when that was what failed. */
-  async function retry(): Promise<void> {
+  async function again(): Promise<void> {
     if (state.moreFailed) await more()
     else if (opts.refresh) await opts.refresh()
     else await reload()
+  }
+
+  /**
+   * Loads the screen's data again after a failure: only the next page when
+   * that was what failed. Once the sign-in the list was opened with is gone,
+   * the login prompt instead: the server would refuse again.
+   */
+  async function retry(): Promise<void> {
+    if (promptIfSignInGone(hadSignIn)) return
+    await again()
   }
 
   if (getCurrentScope()) onScopeDispose(stopWatching)

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, readAuth, sendAhead, toastRefusal } from './request'
 import { fetchShareToken } from './api/user'
 import { env } from '@/test/mountPage'
+import { RawBody } from '@/platform/fake'
+import { httpError } from '@/platform/http-failure'
 
 const signIn = (token = 'tok-1') => fake.storage.set('auth', JSON.stringify({ token, code: 7 }))
 
@@ -84,11 +86,14 @@ describe('outcomes', () => {
     ['code 500', { code: 500, msg: '服务器开小差' }, { kind: 'handled', code: 500 }, ['服务器开小差']],
     ['no code, a msg', { msg: '没有代码' }, { kind: 'handled', code: 0 }, ['没有代码']],
     ['no envelope', { items: [] }, { kind: 'handled', code: 0 }, ['请求失败，请重试']],
-    ['a time-out', new Error('request:fail timeout'), { kind: 'failed', error: 'request:fail timeout' }, ['请求超时，请检查网络']],
-    ['an abort', new Error('request:fail abort'), { kind: 'failed', error: 'request:fail abort' }, []],
-    ['a refused connection', new Error('request:fail net::ERR_CONNECTION_REFUSED'), { kind: 'failed', error: 'request:fail net::ERR_CONNECTION_REFUSED' }, ['网络连接失败']],
-    ['a body that is not JSON', new Error('request:fail invalid response'), { kind: 'failed', error: 'request:fail invalid response' }, ['网络连接失败']],
-    ['an odd failure', new Error('something odd'), { kind: 'failed', error: 'something odd' }, ['请求失败，请重试']],
+    ['a time-out', httpError({ kind: 'timeout' }), { kind: 'failed', error: 'request:fail timeout', failure: { kind: 'timeout' } }, ['请求超时，请检查网络']],
+    ['an abort', httpError({ kind: 'abort' }), { kind: 'failed', error: 'request:fail abort', failure: { kind: 'abort' } }, []],
+    ['a refused connection', httpError({ kind: 'offline', reason: 'net::ERR_CONNECTION_REFUSED' }),
+      { kind: 'failed', error: 'request:fail net::ERR_CONNECTION_REFUSED', failure: { kind: 'offline', reason: 'net::ERR_CONNECTION_REFUSED' } }, ['网络连接失败']],
+    // The server answered, only not with JSON: its fault, told as an unexpected answer, not as a lost network.
+    ['an error page with status 500', new RawBody('<html>Internal Server Error</html>', 500), { kind: 'handled', code: 0 }, ['请求失败，请重试']],
+    ['a cut body with status 200', new RawBody('{"code":200,"da', 200), { kind: 'handled', code: 0 }, ['请求失败，请重试']],
+    ['an odd failure', new Error('something odd'), { kind: 'failed', error: 'something odd', failure: undefined }, ['请求失败，请重试']],
   ] as const)('%s settles as %j', async (_name, answer, expected, toasts) => {
     fake.storage.set('auth', SIGNED_IN)
     fake.on('GET', '/api/x', answer)
@@ -110,6 +115,27 @@ describe('outcomes', () => {
     fake.toasts.splice(0)
     toastRefusal(o)
     expect(fake.lastToast()).toBe(text)
+  })
+
+  it('a status 500 with an envelope is judged by its code', async () => {
+    fake.on('GET', '/api/x', new RawBody(JSON.stringify({ code: 500, msg: '服务器繁忙' }), 500))
+    expect(await api('/api/x')).toEqual({ kind: 'handled', code: 500 })
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+  })
+
+  it('one failure, one message: identical toasts within a second show once, a later one shows again', async () => {
+    vi.useFakeTimers()
+    fake.on('GET', /^\/api\/(a|b|c|d)$/, httpError({ kind: 'offline', reason: 'net::ERR_INTERNET_DISCONNECTED' }))
+    fake.on('GET', '/api/e', httpError({ kind: 'timeout' }))
+    await Promise.all(['a', 'b', 'c', 'd', 'e'].map((x) => api(`/api/${x}`)))
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败', '请求超时，请检查网络'])
+    await vi.advanceTimersByTimeAsync(999)
+    await api('/api/a')
+    expect(fake.toasts).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await api('/api/a')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败', '请求超时，请检查网络', '网络连接失败'])
+    vi.useRealTimers()
   })
 
   it('hides the overlay when any request finishes, and a toast stays', async () => {

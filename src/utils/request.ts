@@ -1,6 +1,7 @@
 import { AppConfig } from '@/app/config'
 import { platform } from '@/platform'
-import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
+import { failureOf } from '@/platform/http-failure'
+import type { HttpFailure, HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -30,10 +31,12 @@ function platformHeader(): Promise<string> {
   return platformName
 }
 
-/** Forgets the cached platform name and the GETs sent ahead (a new process, in tests). */
+/** Forgets the cached platform name, the GETs sent ahead and the last toast (a new process, in tests). */
 export function resetPlatformName(): void {
   platformName = undefined
   ahead.clear()
+  toastShownAt.clear()
+  signInLostBy401 = false
 }
 
 async function appInfo(): Promise<{ version: string; appid: string }> {
@@ -62,31 +65,65 @@ function encodePath(url: string): string {
   return url.replace(/ /g, '%20')
 }
 
-function transportToast(err: unknown): void {
-  const msg = String((err as Error)?.message ?? err ?? '')
-  console.log('网络请求失败:', msg)
-  const ui = platform().ui
-  if (msg.includes('request:fail')) {
-    if (msg.includes('timeout')) ui.showToast({ title: '请求超时，请检查网络', icon: 'none', duration: 2000 })
-    else if (msg.includes('abort')) console.log('请求被取消')
-    else ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
-  } else {
-    ui.showToast({ title: '请求失败，请重试', icon: 'none', duration: 2000 })
+// One failure, one message: several requests that fail together (a first
+// load offline) would each say the same thing; an identical toast within
+// this window of the last one shown is dropped.
+const SAME_TOAST_MS = 1000
+const toastShownAt = new Map<string, number>()
+
+function centralToast(title: string, duration: number): void {
+  const p = platform()
+  const now = p.clock.now()
+  const at = toastShownAt.get(title)
+  if (at !== undefined && now - at >= 0 && now - at < SAME_TOAST_MS) return
+  toastShownAt.set(title, now)
+  p.ui.showToast({ title, icon: 'none', duration })
+}
+
+/** An answer that is no envelope, or carries a code no caller takes: the server's \`msg\`, else a general line. */
+function unexpectedAnswer(msg: string): void {
+  centralToast(msg || '请求失败，请重试', 3000)
+}
+
+/** Reports a request that brought no JSON answer; yields the outcome it comes to. */
+function transportFailed(err: unknown, quiet: boolean): Outcome<never> {
+  const f = failureOf(err)
+  const error = String((err as Error)?.message ?? err ?? '')
+  console.log('网络请求失败:', error)
+  switch (f?.kind) {
+    case 'timeout':
+      if (!quiet) centralToast('请求超时，请检查网络', 2000)
+      break
+    case 'abort':
+      console.log('请求被取消')
+      break
+    case 'offline':
+      if (!quiet) centralToast('网络连接失败', 2000)
+      break
+    case 'http':
+    case 'parse':
+      // The server answered, just not with JSON: not a lost network.
+      if (!quiet) unexpectedAnswer('')
+      return { kind: 'handled', code: 0 }
+    default:
+      if (!quiet) centralToast('请求失败，请重试', 2000)
   }
+  return { kind: 'failed', error, failure: f }
 }
 
 /**
  * What one API call came to. Every call settles with exactly one of these:
  * - `ok`: code 200, with `data`;
  * - `refused`: code 400, 1500 or 4000, handed to the screen with `msg`;
- * - `handled`: a 401, a 404 or any other code; the client already told the user;
- * - `failed`: transport failure, time-out or a body that is not JSON (toasted here).
+ * - `handled`: a 401, a 404, any other code, or an answer that is no JSON
+ *   (an error page, a cut body); the client already told the user;
+ * - `failed`: no answer (offline, time-out, cancelled; toasted here), with its `failure`.
  */
 export type Outcome<T = unknown> =
   | { kind: 'ok'; data: T; msg: string }
   | { kind: 'refused'; code: number; msg: string; data: unknown }
   | { kind: 'handled'; code: number }
-  | { kind: 'failed'; error: string }
+  | { kind: 'failed'; error: string; failure?: HttpFailure }
 
 export interface CallOptions {
   /** A background probe: no loading overlay and no toasts (a 401 still signs out). */
@@ -141,6 +178,17 @@ export async function sendAhead(url: string, data: Record<string, unknown> = {})
   }, AHEAD_TTL_MS)
 }
 
+// A 401 took the sign-in this process had: until a new one is stored, a retry
+// or an action that needs it can only be refused again.
+let signInLostBy401 = false
+
+/** A 401 removed the sign-in and no new one has been stored since. */
+export function signInLost(): boolean {
+  if (!signInLostBy401) return false
+  if (readAuth()?.token) signInLostBy401 = false
+  return signInLostBy401
+}
+
 /** The one request function: headers, loading overlay, toasts and the sign-out on 401, then an outcome. */
 export async function api<T = unknown>(url: string, method: Method = 'get', data: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<Outcome<T>> {
   const p = platform()
@@ -155,8 +203,7 @@ export async function api<T = unknown>(url: string, method: Method = 'get', data
     body = res.data
   } catch (err) {
     ui.hideLoading()
-    if (!opts.quiet) transportToast(err)
-    return { kind: 'failed', error: String((err as Error)?.message ?? err ?? '') }
+    return transportFailed(err, !!opts.quiet)
   }
   ui.hideLoading()
   const env = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse<T>>
@@ -165,12 +212,12 @@ export async function api<T = unknown>(url: string, method: Method = 'get', data
   if (code === 200) return { kind: 'ok', data: env.data as T, msg }
   if (DELIVERED.has(code)) return { kind: 'refused', code, msg, data: env.data }
   if (code === 401) {
+    if (auth?.token) signInLostBy401 = true
     p.storage.remove('auth')
-  } else if (code === 404) {
-    ui.showToast({ title: '请求地址不存在...', icon: 'none', duration: 3000 })
-  } else {
+  } else if (!opts.quiet) {
+    if (code === 404) centralToast('请求地址不存在...', 3000)
     // An answer that is no envelope at all still tells the user something.
-    ui.showToast({ title: msg || '请求失败，请重试', icon: 'none', duration: 3000 })
+    else unexpectedAnswer(msg)
   }
   return { kind: 'handled', code: Number.isFinite(code) ? code : 0 }
 }

@@ -3,6 +3,9 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import ListFoot from './list-foot.vue'
 import type { PagedView } from '@/utils/paged'
+import { api } from '@/utils/request'
+import LoadFailed from './load-failed.vue'
+import ScreenState from '../ui/screen-state.vue'
 
 afterEach(() => vi.useRealTimers())
 
@@ -32,5 +35,31 @@ describe('list foot under the entries', () => {
     vi.advanceTimersByTime(500)
     await nextTick()
     expect(w.text()).toBe('没有更多数据')
+  })
+})
+
+describe('retry controls once a 401 took the sign-in', () => {
+  it.each([
+    ['the list foot', () => mount(ListFoot, { props: { state: reactive<PagedView>({ list: [], loadStatus: 'more', failed: true }) } })],
+    ['the failure state', () => mount(LoadFailed)],
+    ['the screen state', () => mount(ScreenState, { props: { phase: 'failed', variant: 'line' } })],
+  ])('%s opens the login prompt instead of asking again; signed in again, it asks', async (_n, make) => {
+    fake.storage.set('auth', JSON.stringify({ token: 'old' }))
+    fake.on('GET', '/api/x', { code: 401, msg: '登录失效' })
+    await api('/api/x')
+    const w = make()
+    await w.find('button').trigger('click')
+    expect(w.emitted('retry')).toBeUndefined()
+    expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务'])
+    fake.storage.set('auth', JSON.stringify({ token: 'new' }))
+    await w.find('button').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+
+  it('a visitor who was never signed in just asks again', async () => {
+    const w = mount(LoadFailed)
+    await w.find('button').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    expect(fake.modalLog).toHaveLength(0)
   })
 })

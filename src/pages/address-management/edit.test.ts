@@ -119,6 +119,18 @@ describe('address editor checks, in order', () => {
 })
 
 describe('address editor saving', () => {
+  it('a save answered 401 asks to sign in; the next tap asks before sending, and the form stays filled', async () => {
+    const f = await open()
+    await f.fill({ cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' })
+    await f.confirm([0, 0, 0])
+    fake.on('POST', '/api/address/', env(null, 401, '登录已失效'))
+    await f.save()
+    await f.save()
+    expect(fake.sent('/api/address/', 'POST')).toHaveLength(1)
+    expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务', '请先登录才可以领取任务'])
+    expect((f.input('请输入详细地址').element as HTMLInputElement).value).toBe('花城大道 18 号')
+  })
+
   it('adds in ordering mode once: the goods detail takes the editor\'s place', async () => {
     const f = await open({ goodsType: '1', goodsId: '7' })
     await f.fill({ cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage, type MountedPage } from '@/test/mountPage'
+import { RawBody } from '@/platform/fake'
 import Coins from './index.vue'
 import type { CoinTask, DayEntry } from './rules'
 
@@ -21,7 +22,6 @@ function server(o: { score?: number; days?: DayEntry[]; tasks?: CoinTask[]; rewa
   fake.on('GET', '/api/mp-config', env({ adpid: '1000000001' }))
 }
 
-const text = (p: MountedPage) => p.wrapper.text()
 const click = async (p: MountedPage, selector: string) => {
   await p.wrapper.find(selector).trigger('click')
   await flushPromises()
@@ -120,14 +120,109 @@ describe('coin center: sign-in', () => {
     expect(fake.toasts).toHaveLength(0)
   })
 
-  it('a calendar that failed to load offers a retry', async () => {
-    server()
-    fake.on('GET', '/api/check_in', new Error('request:fail'))
+})
+
+describe('coin center: data that failed to load', () => {
+  const FAULTS = [
+    ['offline', () => new Error('request:fail net::ERR_INTERNET_DISCONNECTED')],
+    ['an error page', () => new RawBody('<html>502 Bad Gateway</html>', 502)],
+    ['an unexpected code', () => ({ code: 500, msg: '服务繁忙' })],
+  ] as const
+
+  it.each(FAULTS)('a profile that failed (%s): the balance reads "--", never 0, and the exchange says why it waits', async (_n, fault) => {
+    server({ score: 1530 })
+    fake.on('GET', '/api/user', fault())
     const p = await mountPage(Coins, ROUTE)
-    expect(text(p)).toContain('加载失败，点击重试')
+    expect(p.wrapper.find('[data-test=balance]').text()).toBe('--')
+    expect(p.wrapper.find('.coins__card [data-state=failed]').text()).toBe('加载失败，点击重试')
+    fake.toasts.splice(0)
+    await click(p, '.coins__exchange')
+    expect(fake.modalLog).toHaveLength(0)
+    expect(fake.lastToast()).toBe('数据未加载，请点击重试后再操作')
+    // Nor do the records open with totals that never arrived.
+    await click(p, '[data-test=balance-card]')
+    expect(fake.navs).toHaveLength(0)
+
+    fake.on('GET', '/api/user', env({ score: 1530 }))
+    await click(p, '.coins__card [data-state=failed]')
+    expect(p.wrapper.find('[data-test=balance]').text()).toBe('1530')
+    expect(p.wrapper.find('.coins__card [data-state=failed]').exists()).toBe(false)
+    await click(p, '.coins__exchange')
+    expect(fake.modalLog).toHaveLength(1)
+  })
+
+  it('a balance that arrived and then failed to refresh keeps its value, marked as not current', async () => {
+    vi.useFakeTimers()
+    server({ score: 1530 })
+    fake.on('POST', '/api/score_wallet', env({ money: 1 }))
+    const p = await mountPage(Coins, ROUTE)
+    fake.autoModal = true
+    fake.on('GET', '/api/user', new Error('request:fail timeout'))
+    await click(p, '.coins__exchange')
+    await vi.advanceTimersByTimeAsync(1000)
+    const balance = p.wrapper.find('[data-test=balance]')
+    expect(balance.text()).toBe('1530')
+    expect(balance.classes()).toContain('coins__number--stale')
+    expect(p.wrapper.find('.coins__card [data-state=failed]').exists()).toBe(true)
+  })
+
+  it.each(FAULTS)('a calendar that failed (%s): a retry in its place, and "立即签到" says why it waits', async (_n, fault) => {
+    server()
+    fake.on('GET', '/api/check_in', fault())
+    const p = await mountPage(Coins, ROUTE)
+    expect(p.wrapper.findAll('.coins__day')).toHaveLength(0)
+    fake.toasts.splice(0)
+    await click(p, '[data-test=sign-in]')
+    expect(fake.sent('/api/check_in', 'POST')).toHaveLength(0)
+    expect(fake.lastToast()).toBe('数据未加载，请点击重试后再操作')
+
     fake.on('GET', '/api/check_in', env(DAYS))
-    await click(p, '.coins__retry')
+    await click(p, '.coins__section [data-state=failed]')
     expect(p.wrapper.findAll('.coins__day')).toHaveLength(3)
+    fake.on('POST', '/api/check_in', env(null))
+    await click(p, '[data-test=sign-in]')
+    expect(fake.sent('/api/check_in', 'POST')).toHaveLength(1)
+  })
+
+  it('tasks that failed show the retry, not an empty list', async () => {
+    server()
+    fake.on('GET', '/api/score_task', new Error('request:fail'))
+    const p = await mountPage(Coins, ROUTE)
+    const failed = p.wrapper.findAll('[data-state=failed]')
+    expect(failed).toHaveLength(1)
+    fake.on('GET', '/api/score_task', env([{ id: 4, name: '浏览任务', title: '', image: '', num: 0, today_num: 0, receive: 0, path: 'pages/index/index' }]))
+    await click(p, '[data-state=failed]')
+    expect(p.wrapper.find('#task-4').exists()).toBe(true)
+  })
+
+  it('everything that failed reloads once by itself when the network comes back', async () => {
+    server()
+    for (const path of ['/api/user', '/api/check_in', '/api/score_task']) fake.on('GET', path, new Error('request:fail offline'))
+    const p = await mountPage(Coins, ROUTE)
+    expect(p.wrapper.findAll('[data-state=failed]')).toHaveLength(3)
+    server()
+    // The calendar and the tasks are this screen's alone (the tab bar asks for the profile too).
+    const reloads = () => fake.sent(/^\/api\/(check_in|score_task)$/).length
+    const before = reloads()
+    fake.emitNetwork(true, 'wifi')
+    await flushPromises()
+    expect(p.wrapper.findAll('[data-state=failed]')).toHaveLength(0)
+    expect(p.wrapper.find('[data-test=balance]').text()).toBe('530')
+    expect(reloads()).toBe(before + 2)
+    fake.emitNetwork(true, 'wifi')
+    await flushPromises()
+    expect(reloads()).toBe(before + 2)
+  })
+
+  it('after a 401 took the sign-in, a retry opens the login prompt instead of asking in vain', async () => {
+    server()
+    fake.on('GET', '/api/check_in', env(null, 401, '登录失效'))
+    const p = await mountPage(Coins, ROUTE)
+    expect(fake.store.has('auth')).toBe(false)
+    const asked = fake.sent('/api/check_in').length
+    await click(p, '.coins__section [data-state=failed]')
+    expect(fake.sent('/api/check_in')).toHaveLength(asked)
+    expect(fake.modalLog.at(-1)).toMatchObject({ title: '温馨提示', content: '请先登录才可以领取任务' })
   })
 })
 

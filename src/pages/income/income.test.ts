@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { env, mountPage, type MountedPage } from '@/test/mountPage'
 import Month from './index.vue'
 import Day from './income.vue'
+// The chart the screen fetches after its first view is at hand at once.
+import '@/components/charts/month-income.vue'
 
 // 2023-07-31 20:00 UTC is already August in the server's zone (UTC+8).
 const NOW = Date.UTC(2023, 6, 31, 20, 0, 0)
@@ -52,7 +54,8 @@ describe('month income', () => {
     await flushPromises()
     expect(p.wrapper.find('.income__month').text()).toBe('2023-05')
     expect(p.wrapper.findAll('.day')).toHaveLength(0)
-    expect(p.wrapper.text()).toContain('本月收益 ¥ 0')
+    // A total that did not arrive reads --, not 0.
+    expect(p.wrapper.text()).toContain('本月收益 ¥ --')
     expect(p.wrapper.text()).toContain('加载失败，点击重试')
 
     await p.show()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage, type MountedPage } from '@/test/mountPage'
+import { RawBody } from '@/platform/fake'
 import { setUpdateChecks, updateChecks } from '@/app/updateSeam'
 import { updateAction } from './center'
 import Mine from './index.vue'
@@ -225,5 +226,63 @@ describe('版本更新', () => {
     fake.storage.set('version', '1.7.9')
     const p = await mountPage(Mine, 'pages/mine/index')
     expect(p.wrapper.find('.mine__version').text()).toBe('版本号：1.7.9')
+  })
+})
+
+describe('a profile that failed to load', () => {
+  it.each([
+    ['offline', () => new Error('request:fail net::ERR_INTERNET_DISCONNECTED')],
+    ['an error page', () => new RawBody('<html>Internal Server Error</html>', 500)],
+    ['an unexpected code', () => ({ code: 500, msg: '服务繁忙' })],
+  ] as const)('(%s) says so in the header with a retry; no figure reads 0 and "去提现" waits', async (_n, fault) => {
+    signIn()
+    server()
+    fake.on('GET', '/api/user', fault())
+    const p = await mountPage(Mine, 'pages/mine/index')
+    const header = p.wrapper.find('[data-test=profile-failed]')
+    expect(header.text()).toContain('个人信息未能加载')
+    expect(header.find('[data-state=failed]').text()).toBe('加载失败，点击重试')
+    expect(p.wrapper.find('[data-test=wallet-value]').text()).toBe('--')
+    expect(p.wrapper.find('[data-test=figures]').text()).not.toMatch(/\b0\b/)
+    expect(p.wrapper.find('[data-test=figures]').text()).toContain('--次')
+    fake.toasts.splice(0)
+    await tap(p, '.mine__wallet-btn:not([style*="none"])')
+    expect(fake.navs).toHaveLength(0)
+    expect(fake.lastToast()).toBe('数据未加载，请点击重试后再操作')
+
+    fake.on('GET', '/api/user', env(PROFILE))
+    await tap(p, '[data-test=profile-failed] [data-state=failed]')
+    expect(p.wrapper.find('[data-test=profile-failed]').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('星选达人')
+    expect(p.wrapper.find('[data-test=wallet-value]').text()).toBe('128.5')
+    await tap(p, '.mine__wallet-btn:not([style*="none"])')
+    expect(fake.navs.at(-1)?.url).toBe('/pages/withdrawal/index?wallet=128.5&is_show=1')
+  })
+
+  it('a profile shown before and failing on the next show stays, marked as not current, with the retry', async () => {
+    signIn()
+    server()
+    const p = await mountPage(Mine, 'pages/mine/index')
+    fake.on('GET', '/api/user', new Error('request:fail timeout'))
+    await p.show()
+    expect(p.wrapper.text()).toContain('星选达人')
+    expect(p.wrapper.find('[data-test=wallet-value]').text()).toBe('128.5')
+    expect(p.wrapper.find('[data-test=wallet-value]').classes()).toContain('mine__value--stale')
+    expect(p.wrapper.find('.mine__head [data-state=failed]').exists()).toBe(true)
+  })
+
+  it('reloads once by itself when the network comes back', async () => {
+    signIn()
+    server()
+    fake.on('GET', '/api/user', new Error('request:fail offline'))
+    const p = await mountPage(Mine, 'pages/mine/index')
+    fake.on('GET', '/api/user', env(PROFILE))
+    fake.emitNetwork(true, 'wifi')
+    await flushPromises()
+    expect(p.wrapper.text()).toContain('星选达人')
+    const asked = fake.sent('/api/user').length
+    fake.emitNetwork(true, 'wifi')
+    await flushPromises()
+    expect(fake.sent('/api/user')).toHaveLength(asked)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
+import { RawBody } from '@/platform/fake'
 import Recharge from './index.vue'
 import Pay from '../pay/index.vue'
 import { amountToPay } from './rules'
@@ -17,6 +18,7 @@ describe('the amount rule', () => {
 
 describe('recharge', () => {
   const mount = async () => {
+    fake.storage.set('auth', JSON.stringify({ token: 'tk' }))
     fake.on('POST', '/api/wallet', env(PARAMS))
     return mountPage(Recharge, 'pages/recharge/index')
   }
@@ -109,6 +111,23 @@ describe('order payment', () => {
     expect(fake.storage.get('authorizedMessage')).toBeUndefined()
   })
 
+  it('an order that failed to load reads ￥--, "支付" says why it waits, and the retry brings the order', async () => {
+    signIn()
+    fake.on('GET', '/api/pay/PS1', new RawBody('<html>Bad Gateway</html>', 502))
+    const p = await mountPage(Pay, 'pages/pay/index', { sn: 'PS1' })
+    expect(p.wrapper.find('.pay__amount').text()).toBe('￥--')
+    fake.toasts.splice(0)
+    await p.wrapper.find('.pay__btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/pay/HC1', 'POST')).toHaveLength(0)
+    expect(fake.lastToast()).toBe('数据未加载，请点击重试后再操作')
+    fake.on('GET', '/api/pay/PS1', env({ amount: 199, platform_no: 'HC1' }))
+    await p.wrapper.find('[data-state=failed]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('.pay__amount').text()).toBe('￥199')
+    expect(p.wrapper.find('[data-state=failed]').exists()).toBe(false)
+  })
+
   it.each([
     ['with desc', '推广素材年度会员', true],
     ['without desc', '', false],
@@ -155,5 +174,25 @@ describe('order payment', () => {
     expect(fake.storage.get('authorizedMessage')).toBeUndefined()
     expect(fake.hostClosed).toBe(1)
     expect(fake.navs.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
+  })
+})
+
+describe('recharge after the sign-in is gone', () => {
+  it('a recharge answered 401 asks to sign in, and the next tap asks before sending anything', async () => {
+    fake.storage.set('auth', JSON.stringify({ token: 'expired' }))
+    fake.on('POST', '/api/wallet', env(null, 401, '登录已失效'))
+    const p = await mountPage(Recharge, 'pages/recharge/index')
+    await p.wrapper.find('.recharge__btn').trigger('click')
+    await flushPromises()
+    expect(fake.storage.get('auth')).toBeUndefined()
+    expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务'])
+    await p.wrapper.find('.recharge__btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/wallet', 'POST')).toHaveLength(1)
+    expect(fake.modalLog.map((m) => m.content)).toEqual(['请先登录才可以领取任务', '请先登录才可以领取任务'])
+    // Confirming leads to the sign-in screen.
+    fake.answerModal(true)
+    await flushPromises()
+    expect(fake.navs.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/login/index' })
   })
 })

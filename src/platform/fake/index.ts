@@ -1,5 +1,6 @@
 import { FakeRuntime } from './runtime'
 import { FakeTransfer } from './transfer'
+import { badBody, failureOf, httpError } from '../http-failure'
 import type {
   HandOverRequest, HttpRequest, LocalFile, ModalOptions, TransferAnswer, ModalResult, NetworkType, Platform, RewardedVideoAd, SystemInfo, ToastOptions,
 } from '../types'
@@ -74,8 +75,28 @@ export interface FakeOptions {
 }
 
 /** A response body as the server sent it: text that the transport parses as JSON. */
+/** An answer's raw text, with its status: a text that is no JSON fails as the browser's would. */
 export class RawBody {
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    readonly status = 200,
+  ) {}
+}
+
+/**
+ * A handler's Error as the transport's failure: an `HttpError` as it is, a
+ * plain "request:fail …" by its message (timeout, abort, invalid response,
+ * else offline); any other Error is thrown as it is, as a failure of no kind.
+ */
+function asTransportFailure(e: Error): Error {
+  if (failureOf(e)) return e
+  const m = /^request:fail ?(.*)$/.exec(e.message)
+  if (!m) return e
+  const reason = m[1]
+  if (reason === 'timeout') return httpError({ kind: 'timeout' })
+  if (reason === 'abort') return httpError({ kind: 'abort' })
+  if (reason === 'invalid response') return httpError({ kind: 'parse', status: 200 })
+  return httpError({ kind: 'offline', reason })
 }
 
 const plainRoute = (url: string) => url.split(/[?#]/)[0].replace(/^\/+/, '').replace(/\/+$/, '')
@@ -259,20 +280,28 @@ export class FakePlatform implements Platform {
       // A handler that never answers runs into the request's time-out, as over a network.
       let timer: ReturnType<typeof setTimeout> | undefined
       const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('request:fail timeout')), req.timeout)
+        timer = setTimeout(() => reject(httpError({ kind: 'timeout' })), req.timeout)
       })
       let out: unknown
       try {
-        out = await Promise.race([Promise.resolve(route.handler(rec)), timeout])
+        let answer: unknown
+        try {
+          answer = route.handler(rec)
+        } catch (e) {
+          answer = Promise.reject(e)
+        }
+        out = await Promise.race([Promise.resolve(answer), timeout])
+      } catch (e) {
+        throw e instanceof Error ? asTransportFailure(e) : e
       } finally {
         clearTimeout(timer)
       }
-      if (out instanceof Error) throw out
+      if (out instanceof Error) throw asTransportFailure(out)
       if (out instanceof RawBody) {
         try {
-          return { statusCode: 200, data: out.text ? JSON.parse(out.text) : undefined }
+          return { statusCode: out.status, data: out.text ? JSON.parse(out.text) : undefined }
         } catch {
-          throw new Error('request:fail invalid response')
+          throw badBody(out.status)
         }
       }
       return { statusCode: 200, data: out }

@@ -1,8 +1,9 @@
 import type { HttpRequest, HttpResponse, HttpService } from '../types'
+import { badBody, failureOf, httpError } from '../http-failure'
 import { getAddress, takeEarly } from './early'
 import { tracked } from './settle'
 
-/** fetch with a time-out; every failure is an Error "request:fail …". */
+/** fetch with a time-out; every failure is an `HttpError`. */
 async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   let url = req.url
   const init: RequestInit = { method: req.method, headers: req.headers }
@@ -37,15 +38,14 @@ async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
     try {
       data = text ? JSON.parse(text) : undefined
     } catch {
-      throw new Error('request:fail invalid response')
+      throw badBody(status)
     }
     return { statusCode: status, data }
   } catch (e) {
-    const msg = (e as Error)?.message ?? ''
-    if (msg.startsWith('request:fail')) throw e
-    if (timedOut) throw new Error('request:fail timeout')
-    if ((e as Error)?.name === 'AbortError') throw new Error('request:fail abort')
-    throw new Error(`request:fail ${msg}`)
+    if (failureOf(e)) throw e
+    if (timedOut) throw httpError({ kind: 'timeout' })
+    if ((e as Error)?.name === 'AbortError') throw httpError({ kind: 'abort' })
+    throw httpError({ kind: 'offline', reason: (e as Error)?.message ?? '' })
   } finally {
     clearTimeout(timer)
   }
