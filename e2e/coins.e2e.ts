@@ -111,3 +111,35 @@ journey('金币中心：未登录时提示登录', async ({ page, origin, screen
   await screen(page, 'pages/login/index').waitFor()
   await screenshot('coins-signed-out')
 })
+
+journey('看完的视频不会丢：奖励弹层打开时刷新页面会再次出现，返回键关闭弹层即领取，金币与次数都增加，之后不再出现', async ({ page, origin, signIn, api }) => {
+  const { token } = await signIn()
+  const score = async () => (await api<{ score: number }>('GET', '/api/user', undefined, token)).data.score
+  await page.goto(`${origin}/${ROUTE}`)
+  const coins = screen(page, ROUTE)
+  await coins.getByRole('button', { name: '看视频' }).waitFor()
+  const before = await score()
+  await coins.locator('[data-test=video-button]').click()
+  const ad = page.locator('.hc-house-ad')
+  await ad.getByText('奖励已到手，可关闭').waitFor({ timeout: 8000 })
+  await ad.getByRole('button', { name: '关闭广告' }).click()
+  const overlay = page.locator('.reward')
+  await overlay.waitFor()
+
+  // Reloaded before the claim: the finished view is offered again.
+  await page.reload()
+  await overlay.waitFor()
+  assert.equal(await score(), before)
+  const claimed = page.waitForResponse((r) => r.url().endsWith('/api/reward') && r.request().method() === 'POST')
+  await page.goBack()
+  assert.equal((await (await claimed).json()).code, 200)
+  await overlay.waitFor({ state: 'detached' })
+  assert.match(page.url(), /coin-collection\/index/, 'back closed the overlay, not the screen')
+  assert.equal(await score(), before + 30)
+  await coins.locator('[data-test=video-row] .coins__task-name', { hasText: '1/' }).waitFor()
+
+  await page.reload()
+  await screen(page, ROUTE).locator('[data-test=video-row] .coins__task-name', { hasText: '1/' }).waitFor()
+  await page.waitForTimeout(800)
+  assert.equal(await overlay.count(), 0, 'nothing is offered twice')
+})
