@@ -93,6 +93,10 @@ export class PageStack implements NavigationService, OverlaySink, OverlayHost {
     return this.top?.ctx.route ?? ''
   }
 
+  stackRoutes(): string[] {
+    return this.entries.map((e) => e.ctx.route)
+  }
+
   setTitle(title: string): void {
     if (this.top) this.top.ctx.title.value = title
   }
