@@ -272,6 +272,21 @@ describe('overlays and the back button', () => {
     expect(history.index()).toBe(0)
   })
 
+  it('a page whose show closes its own overlay steps back once, not twice', async () => {
+    const { stack, history } = await boot('/')
+    await stack.navigateTo('/pages/show/index')
+    const guide = overlayOn(stack)
+    stack.top!.ctx.on('show', () => guide.dismiss())
+    await stack.navigateTo('/pages/login/index')
+    expect(history.index()).toBe(3)
+    history.back()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(stack.currentRoute()).toBe('pages/show/index')
+    expect(history.index()).toBe(1)
+  })
+
   it('navigateBack from a page with an overlay open steps over its entry too', async () => {
     const { stack, history } = await boot('/')
     await stack.navigateTo('/pages/show/index')

@@ -292,12 +292,16 @@ export class PageStack implements NavigationService, OverlaySink, OverlayHost {
     if (entry === this.top && this.foreground) entry.ctx.show()
   }
 
-  private popTo(index: number): void {
+  private popTo(index: number, reveal = true): void {
     while (this.entries.length - 1 > index) {
       const e = this.entries.pop()
       e?.ctx.hide()
       e?.ctx.unload()
     }
+    if (reveal) this.reveal()
+  }
+
+  private reveal(): void {
     const top = this.top
     if (top && top.ctx.loaded && this.foreground) top.ctx.show()
   }
@@ -319,8 +323,11 @@ export class PageStack implements NavigationService, OverlaySink, OverlayHost {
     if (isHistState(state) && state.gen === this.gen) {
       const index = this.entries.findIndex((e) => e.id === state.id)
       if (index >= 0) {
-        if (index < this.entries.length - 1) this.popTo(index)
+        const covered = index < this.entries.length - 1
+        // The history's place is settled before the page shows (its show may close overlays of its own).
+        if (covered) this.popTo(index, false)
         this.landOn(this.entries[index], state.layer ?? 0)
+        if (covered) this.reveal()
         return
       }
     }
