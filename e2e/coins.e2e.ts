@@ -123,3 +123,43 @@ journey('金币中心：未登录时照常显示签到和赚金币，点击时�
   await coins.getByRole('button', { name: '去登录' }).click()
   await screen(page, 'pages/login/index').waitFor()
 })
+
+journey('看完的视频不会丢：奖励弹层打开时刷新页面会再次出现，返回键关闭弹层即领取，金币与次数都增加，之后不再出现', async ({ page, origin, signIn, api }) => {
+  const { token } = await signIn()
+  const score = async () => (await api<{ score: number }>('GET', '/api/user', undefined, token)).data.score
+  await page.goto(`${origin}/${ROUTE}`)
+  const coins = screen(page, ROUTE)
+  await coins.getByRole('button', { name: '看视频' }).waitFor()
+  const before = await score()
+  const ad = page.locator('.hc-house-ad')
+  // Back on the player (a tab screen, one history entry) closes the ad, not the app.
+  await coins.locator('[data-test=video-button]').click()
+  await ad.waitFor()
+  await page.goBack()
+  await ad.waitFor({ state: 'detached' })
+  await toast(page, '需要完整观看视频才能获得奖励')
+  assert.match(page.url(), /coin-collection\/index/)
+  await coins.getByRole('button', { name: '看视频' }).waitFor()
+  await coins.locator('[data-test=video-button]').click()
+  await ad.getByText('奖励已到手，可关闭').waitFor({ timeout: 8000 })
+  await ad.getByRole('button', { name: '关闭广告' }).click()
+  const overlay = page.locator('.reward')
+  await overlay.waitFor()
+
+  // Reloaded before the claim: the finished view is offered again.
+  await page.reload()
+  await overlay.waitFor()
+  assert.equal(await score(), before)
+  const claimed = page.waitForResponse((r) => r.url().endsWith('/api/reward') && r.request().method() === 'POST')
+  await page.goBack()
+  assert.equal((await (await claimed).json()).code, 200)
+  await overlay.waitFor({ state: 'detached' })
+  assert.match(page.url(), /coin-collection\/index/, 'back closed the overlay, not the screen')
+  assert.equal(await score(), before + 30)
+  await coins.locator('[data-test=video-row] .coins__task-name', { hasText: '1/' }).waitFor()
+
+  await page.reload()
+  await screen(page, ROUTE).locator('[data-test=video-row] .coins__task-name', { hasText: '1/' }).waitFor()
+  await page.waitForTimeout(800)
+  assert.equal(await overlay.count(), 0, 'nothing is offered twice')
+})

@@ -106,8 +106,8 @@ journey('新手引导：学习课堂的第二步打开第一篇教程，引导�
   await page.goto(`${origin}/pages/index/index`)
   const hall = screen(page, 'pages/index/index')
   await hall.locator('.guide-modal').waitFor()
-  // The daily notice stands above the guide: a new user closes it first.
-  await hall.getByRole('button', { name: '关闭' }).click()
+  // The guide stands alone: the daily notice waits for it.
+  assert.equal(await hall.locator('.hall__notice').count(), 0)
   await hall.getByRole('button', { name: '下一步' }).click()
 
   const list = screen(page, 'pages/learning-classroom/index')

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import { journey } from './harness'
-import { awaitJobStatus, jobAwaitingScreenshot } from './jobs'
+import { awaitJobStatus, claimedJob, jobAwaitingScreenshot } from './jobs'
 
 const SHOT = resolve(import.meta.dirname, 'fixtures/play-count.png')
 
@@ -81,4 +81,31 @@ journey('上传录屏后，“查看录屏”打开占满页面的播放器，�
   await page.goBack()
   await page.waitForURL(/\/pages\/mine\/task$/)
   assert.equal(await page.evaluate(() => localStorage.getItem('hc:record_url')), null, 'the address is gone with the viewer')
+})
+
+journey('回填后，“上传截图”在预估时间一到就可点，无需刷新或切换页面', async (ctx) => {
+  const { page, origin } = ctx
+  const { stamp } = await claimedJob(ctx)
+  await page.goto(`${origin}/pages/mine/task`)
+  const card = page.locator('.my-task__job').first()
+  await card.getByRole('button', { name: '作品回填' }).click()
+  await page.getByPlaceholder('请输入作品回填链接').fill(`https://example.com/v/${stamp}`)
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/my-jobs') && r.request().method() === 'GET')
+  await page.locator('.work-backfilling').getByRole('button', { name: '确定' }).click()
+  await reloaded
+  const upload = card.getByRole('button', { name: '上传截图' })
+  await upload.waitFor()
+  assert.match((await upload.getAttribute('class')) ?? '', /is-off/, 'greyed until its time')
+  let lists = 0
+  page.on('request', (r) => void (r.url().includes('/api/my-jobs') && lists++))
+  // The review delay of the demo server is two seconds.
+  await page.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('.my-task__job button')].find((e) => e.textContent?.trim() === '上传截图')
+      return !!b && !b.className.includes('is-off')
+    },
+    undefined,
+    { timeout: ctx.reviewSeconds * 1000 + 2500 },
+  )
+  assert.equal(lists, 0, 'opened without reloading the list')
 })

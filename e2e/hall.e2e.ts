@@ -62,16 +62,28 @@ journey('新号码用短信验证码和推荐的邀请码注册，进入任务�
   const auth = JSON.parse(JSON.parse(stored ?? '""')) as { token: string }
   assert.ok(auth.token, 'the sign-in record is stored as JSON text')
 
-  // A new user: the daily notice, then step 1 of the guide pointing at the tutorial cell.
-  await closeNotice(page)
+  // A new user: step 1 of the guide pointing at the tutorial cell, alone; the daily notice after it.
   await page.getByText('新手引导').waitFor()
   await page.getByText('请先看教程！').waitFor()
+  await page.waitForTimeout(1800)
+  assert.equal(await page.locator('.hall__notice').count(), 0, 'the notice waits for the guide')
   await screenshot('hall-guide')
   const pointer = await page.locator('.guide-modal__pointer').boundingBox()
+  const bubble = await page.locator('.guide-modal__bubble').boundingBox()
   const cell = await page.locator('[data-cell="tutorial"]').boundingBox()
-  assert.ok(pointer && cell)
+  const view = page.viewportSize()!
+  assert.ok(pointer && bubble && cell)
   assert.ok(Math.abs(pointer.x - (cell.x + cell.width)) < 16, 'the pointer stands at the right edge of the tutorial cell')
   assert.ok(pointer.y > cell.y && pointer.y < cell.y + cell.height, 'the pointer row is level with the tutorial cell')
+  assert.ok(bubble.x >= cell.x + cell.width && bubble.x + bubble.width <= view.width, 'the bubble stands beside the cell, inside the view')
+  assert.ok(bubble.y >= 0 && bubble.y + bubble.height <= view.height)
+  // Back closes the guide and the screen stays; the notice comes after it.
+  await page.goBack()
+  await page.locator('.guide-modal').waitFor({ state: 'detached' })
+  await page.locator('.hall__notice').waitFor()
+  await screenshot('hall-notice-after-guide')
+  await closeNotice(page)
+  assert.ok(page.url().startsWith(origin))
 
   // The guide is finished (its last step lives in the classroom); the next visit scrolls freely.
   assert.equal((await api('POST', '/api/read', {}, auth.token)).code, 200)
@@ -208,4 +220,29 @@ journey('任务大厅：第一页加载失败时显示“加载失败，点击�
   await page.waitForFunction(() => navigator.onLine)
   await page.locator(CARD).first().waitFor()
   assert.deepEqual(asked, ['1'])
+})
+
+journey('新手引导：第一步“下一步”后返回，先关闭第二步的引导，再回到大厅时不从第一步重来，每日公告随后出现', async ({ page, origin, signIn, screenshot }) => {
+  await signIn()
+  await page.goto(`${origin}/pages/index/index`)
+  const hall = page.locator(HALL)
+  await hall.locator('.guide-modal').waitFor()
+  await hall.getByRole('button', { name: '下一步' }).click()
+  const list = page.locator('.hc-page[data-route="pages/learning-classroom/index"]')
+  await list.locator('.guide-modal', { hasText: '看视频教程，让你快速了解平台' }).waitFor()
+  await page.waitForTimeout(300)
+  await screenshot('classroom-guide-step2')
+  const bubble = (await list.locator('.guide-modal__bubble').boundingBox())!
+  const view = page.viewportSize()!
+  assert.ok(bubble.x >= 0 && bubble.x + bubble.width <= view.width && bubble.y + bubble.height <= view.height, 'step 2 inside the view')
+  await page.goBack()
+  await list.locator('.guide-modal').waitFor({ state: 'detached' })
+  assert.ok(await list.isVisible(), 'back closed step 2, the classroom stays')
+  await page.goBack()
+  await hall.locator('[data-cell="tutorial"]').waitFor()
+  await page.locator('.hall__notice').waitFor()
+  assert.equal(await hall.locator('.guide-modal').count(), 0, 'step 1 does not start over')
+  await page.goBack()
+  await page.locator('.hall__notice').waitFor({ state: 'detached' })
+  assert.ok(page.url().startsWith(origin))
 })

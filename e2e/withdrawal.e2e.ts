@@ -105,3 +105,27 @@ journey('提现方式：签约失败的用户看到原因和已上传的身份�
   await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await photo.elementHandle())
   await screenshot('withdrawal-refused')
 })
+
+journey('余额来自服务器：不带或改过地址里的金额打开提现、提现申请和金币记录，显示并申请的都是服务器上的余额', async ({ page, origin, signIn, api }) => {
+  const { token } = await signIn('13800000002')
+  const me = (await api<{ wallet: number; score_give: number; score_change_wallet: number }>('GET', '/api/user', undefined, token)).data
+  const yuan = (v: string | null) => Number(v?.replace(/[￥\s]/g, ''))
+
+  await page.goto(`${origin}/pages/withdrawal/index`)
+  const balance = screen(page, 'pages/withdrawal/index').locator('.cash__wallet')
+  await page.waitForFunction((w) => Number(document.querySelector('.cash__wallet')?.textContent?.replace(/[￥\s]/g, '')) === w, me.wallet)
+  assert.equal(yuan(await balance.textContent()), me.wallet)
+
+  await page.goto(`${origin}/pages/withdrawal/apply?wallet=0.01`)
+  const apply = screen(page, 'pages/withdrawal/apply')
+  await page.waitForFunction((w) => Number(document.querySelector('.apply__amount')?.textContent?.replace(/[￥\s]/g, '')) === w, me.wallet)
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/cash-out') && r.method() === 'POST')
+  await apply.getByRole('button', { name: '提交申请' }).click()
+  assert.equal(Number((await sent).postDataJSON().amount), me.wallet)
+
+  await page.goto(`${origin}/pages/coin-collection/record?totalEarn=1&totalSpend=1&currentBalance=100000`)
+  const rec = screen(page, 'pages/coin-collection/record')
+  await page.waitForFunction((w) => Number(document.querySelector('[data-test=current-balance] strong')?.textContent) === w, me.wallet)
+  assert.equal(Number(await rec.locator('[data-test=total-earn] strong').textContent()), me.score_give)
+  assert.equal(Number(await rec.locator('[data-test=total-spend] strong').textContent()), me.score_change_wallet)
+})

@@ -1,15 +1,22 @@
-import { inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './url'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll'
 
 type HookFn = (arg?: unknown) => void
 
-/** What a screen and its components see of the page they live on. */
+/** A sheet, drawer, picker or dialog open on a page; the back button closes the top one. */
 export interface PageOverlay {
-  isOpen(): boolean
   close(): void
 }
+
+/** Told when an overlay of a page opens or closes by other means than a back step (the page stack). */
+export interface OverlaySink {
+  opened(page: PageContext): void
+  closed(page: PageContext): void
+}
+
+/** What a screen and its components see of the page they live on. */
 
 export class PageContext {
   readonly hooks: Record<HookName, HookFn[]> = { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [] }
@@ -23,8 +30,9 @@ export class PageContext {
   scroller: HTMLElement | null = null
   scrollTop = 0
   shareHandlers: { chat?: () => unknown; timeline?: () => unknown } = {}
-  /** The page's own overlays that a back step closes before it leaves the page. */
-  readonly overlays = new Set<PageOverlay>()
+  /** The overlays open on this page, in the order they opened: a back step closes the last. */
+  readonly overlays: PageOverlay[] = []
+  overlaySink: OverlaySink | null = null
 
   constructor(
     readonly route: string,
@@ -71,6 +79,8 @@ export class PageContext {
     this.active.value = false
     this.unloaded = true
     this.fire('unload')
+    // Nothing of a closed page stays open over the next one.
+    this.closeTopOverlays(this.overlays.length)
     for (const t of this.timers) clearTimeout(t)
     for (const t of this.intervals) clearInterval(t)
     this.timers.clear()
@@ -106,6 +116,34 @@ export class PageContext {
     this.intervals.delete(t)
   }
 
+  /** Registers an overlay that has just opened (a second call for the same one does nothing). */
+  overlayOpened(o: PageOverlay): void {
+    if (this.unloaded || this.overlays.includes(o)) return
+    this.overlays.push(o)
+    this.overlaySink?.opened(this)
+  }
+
+  /** An overlay closed by its own controls (not by a back step). */
+  overlayClosed(o: PageOverlay): void {
+    const i = this.overlays.indexOf(o)
+    if (i < 0) return
+    this.overlays.splice(i, 1)
+    if (!this.unloaded) this.overlaySink?.closed(this)
+  }
+
+  /** A back step: closes the overlays opened last, `n` of them. */
+  closeTopOverlays(n: number): void {
+    for (let k = 0; k < n; k++) {
+      const o = this.overlays.pop()
+      if (!o) return
+      try {
+        o.close()
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
   /** Scrolls the page's own scroll area. */
   scrollTo(top: number): void {
     this.scrollTop = top
@@ -123,16 +161,17 @@ export function usePage(): PageContext {
 }
 
 /**
- * An overlay of the calling component's page (not a Vant popup, which closes
- * itself on a history step): while it is open, the back button closes it and
- * the page stays.
+ * An overlay of the calling component's page (a Vant popup, a drawer, a modal
+ * of our own): while `isOpen` holds, the back button calls `close` and the page
+ * stays. Every overlay of a page goes through here, so one back step closes one
+ * overlay, the top one.
  */
-export function onBackClose(isOpen: () => boolean, close: () => void): void {
+export function useOverlay(isOpen: () => boolean, close: () => void): void {
   const page = inject(PAGE_KEY, null)
   if (!page) return
-  const overlay: PageOverlay = { isOpen, close }
-  page.overlays.add(overlay)
-  onBeforeUnmount(() => page.overlays.delete(overlay))
+  const overlay: PageOverlay = { close }
+  watch(isOpen, (open) => (open ? page.overlayOpened(overlay) : page.overlayClosed(overlay)), { immediate: true, flush: 'sync' })
+  onBeforeUnmount(() => page.overlayClosed(overlay))
 }
 
 function register(name: HookName, fn: HookFn): void {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import type { HistoryService } from '@/platform/types'
-import { onHide, onLoad, onShow, onUnload } from './page'
+import type { HistoryService, OverlayHost } from '@/platform/types'
+import { onHide, onLoad, onShow, onUnload, type PageOverlay } from './page'
 
 const log: string[] = []
 
@@ -37,7 +37,8 @@ function memoryHistory(start = '/') {
   const entries: Array<{ url: string; state: unknown }> = [{ url: start, state: null }]
   let index = 0
   const pops: Array<(s: unknown, u: string) => void> = []
-  const h: HistoryService & { entries: typeof entries; index: () => number; back: () => void } = {
+  const h: HistoryService & { entries: typeof entries; index: () => number; back: () => void; exits: number; host?: OverlayHost } = {
+    exits: 0,
     entries,
     index: () => index,
     location: () => entries[index].url,
@@ -61,18 +62,18 @@ function memoryHistory(start = '/') {
       pops.push(cb)
       return () => {}
     },
-    openOverlays: () => overlays,
-    exit() {},
+    setOverlayHost(host) {
+      h.host = host
+    },
+    exit() {
+      h.exits++
+    },
   }
   return h
 }
 
-/** What the history service reports as open sheets and dialogs. */
-let overlays: object[] = []
-
 beforeEach(() => {
   log.length = 0
-  overlays = []
 })
 
 async function boot(start = '/') {
@@ -185,79 +186,143 @@ describe('page stack under quick taps and open overlays', () => {
     await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow('navigateTo:fail')
   })
 
-  it('a back step with an overlay open keeps the page; the next one leaves it', async () => {
-    vi.useFakeTimers()
-    try {
-      const { stack, history } = await boot('/')
-      await stack.navigateTo('/pages/show/index')
-      const sheet = {}
-      overlays = [sheet]
-      history.back()
-      await flushPromises()
-      expect(stack.currentRoute()).toBe('pages/show/index')
-      expect(history.location()).toBe('/pages/show/index')
-      expect(log).not.toContain('pages/show/index:unload')
-      // The sheet closed itself on the step.
-      overlays = []
-      vi.advanceTimersByTime(1500)
-      history.back()
-      await flushPromises()
-      expect(stack.currentRoute()).toBe('pages/index/index')
-      expect(history.index()).toBe(0)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+})
 
-  it('a back step to a page discarded by a relaunch also closes the overlay first', async () => {
-    vi.useFakeTimers()
-    try {
-      const { stack, history } = await boot('/')
-      await stack.navigateTo('/pages/show/index?sn=1')
-      await stack.reLaunch('/pages/login/index')
-      overlays = [{}]
-      history.back()
-      await flushPromises()
-      expect(stack.currentRoute()).toBe('pages/login/index')
-      overlays = []
-      vi.advanceTimersByTime(1500)
-      history.back()
-      await flushPromises()
-      expect(stack.currentRoute()).toBe('pages/index/index')
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+/** An overlay as a component registers it: open until its close runs. */
+function overlayOn(stack: InstanceType<typeof PageStack>) {
+  const ctx = stack.top!.ctx
+  const o: PageOverlay & { open: boolean } = { open: true, close: () => (o.open = false) }
+  ctx.overlayOpened(o)
+  return {
+    o,
+    /** Closed by its own control. */
+    dismiss: () => {
+      o.open = false
+      ctx.overlayClosed(o)
+    },
+  }
+}
 
-  it("a page's own overlay is asked to close by the back step; the page stays", async () => {
+describe('overlays and the back button', () => {
+  it('an overlay on a single-entry screen gets its own history entry: back closes it and stays, the next back leaves', async () => {
     const { stack, history } = await boot('/')
-    await stack.navigateTo('/pages/show/index')
-    let open = true
-    stack.top!.ctx.overlays.add({ isOpen: () => open, close: () => (open = false) })
+    const { o } = overlayOn(stack)
+    expect(history.index()).toBe(1)
     history.back()
     await flushPromises()
-    expect(open).toBe(false)
+    expect(o.open).toBe(false)
+    expect(stack.currentRoute()).toBe('pages/index/index')
+    expect(history.index()).toBe(0)
+    await stack.navigateBack()
+    expect(history.exits).toBe(1)
+  })
+
+  it('one back step closes only the top overlay (a picker over a drawer)', async () => {
+    const { stack, history } = await boot('/')
+    await stack.navigateTo('/pages/show/index')
+    const drawer = overlayOn(stack).o
+    const picker = overlayOn(stack).o
+    expect(history.index()).toBe(3)
+    history.back()
+    await flushPromises()
+    expect([drawer.open, picker.open]).toEqual([true, false])
+    history.back()
+    await flushPromises()
+    expect(drawer.open).toBe(false)
     expect(stack.currentRoute()).toBe('pages/show/index')
     history.back()
     await flushPromises()
     expect(stack.currentRoute()).toBe('pages/index/index')
   })
 
-  it('an overlay that does not close on a back step does not trap the user', async () => {
-    vi.useFakeTimers()
-    try {
-      const { stack, history } = await boot('/')
-      await stack.navigateTo('/pages/show/index')
-      overlays = [{}]
-      history.back()
-      await flushPromises()
-      expect(stack.currentRoute()).toBe('pages/show/index')
-      vi.advanceTimersByTime(1500)
-      history.back()
-      await flushPromises()
-      expect(stack.currentRoute()).toBe('pages/index/index')
-    } finally {
-      vi.useRealTimers()
-    }
+  it('an overlay closed by its own control drops its entry, so the next back leaves the page; one opened right after lands in order', async () => {
+    const { stack, history } = await boot('/')
+    await stack.navigateTo('/pages/show/index')
+    const guide = overlayOn(stack)
+    guide.dismiss()
+    const notice = overlayOn(stack).o
+    await flushPromises()
+    expect(history.index()).toBe(2)
+    expect(history.entries.slice(0, history.index() + 1).map((e) => e.url)).toEqual(['/', '/pages/show/index', '/pages/show/index'])
+    history.back()
+    await flushPromises()
+    expect(notice.open).toBe(false)
+    expect(stack.currentRoute()).toBe('pages/show/index')
+    history.back()
+    await flushPromises()
+    expect(stack.currentRoute()).toBe('pages/index/index')
+  })
+
+  it('a covered page keeps its open overlay for the return; one closed meanwhile is passed over', async () => {
+    const { stack, history } = await boot('/')
+    const sheet = overlayOn(stack)
+    await stack.navigateTo('/pages/show/index')
+    expect(history.index()).toBe(2)
+    history.back()
+    await flushPromises()
+    expect(stack.currentRoute()).toBe('pages/index/index')
+    expect(sheet.o.open).toBe(true)
+    expect(history.index()).toBe(1)
+    // Closed while covered: its entry is skipped on the way back.
+    await stack.navigateTo('/pages/show/index')
+    sheet.dismiss()
+    await stack.navigateBack()
+    await flushPromises()
+    expect(stack.currentRoute()).toBe('pages/index/index')
+    expect(history.index()).toBe(0)
+  })
+
+  it('a page whose show closes its own overlay steps back once, not twice', async () => {
+    const { stack, history } = await boot('/')
+    await stack.navigateTo('/pages/show/index')
+    const guide = overlayOn(stack)
+    stack.top!.ctx.on('show', () => guide.dismiss())
+    await stack.navigateTo('/pages/login/index')
+    expect(history.index()).toBe(3)
+    history.back()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(stack.currentRoute()).toBe('pages/show/index')
+    expect(history.index()).toBe(1)
+  })
+
+  it('navigateBack from a page with an overlay open steps over its entry too', async () => {
+    const { stack, history } = await boot('/')
+    await stack.navigateTo('/pages/show/index')
+    const { o } = overlayOn(stack)
+    await stack.navigateBack()
+    await flushPromises()
+    expect(o.open).toBe(false)
+    expect(stack.currentRoute()).toBe('pages/index/index')
+    expect(history.index()).toBe(0)
+  })
+
+  it('a platform overlay (dialog, ad player) registers through the history service and closes on back', async () => {
+    const { stack, history } = await boot('/')
+    let closed = 0
+    const handle = history.host!.open(() => closed++)
+    expect(history.index()).toBe(1)
+    history.back()
+    await flushPromises()
+    expect(closed).toBe(1)
+    handle.closed()
+    await flushPromises()
+    expect(history.index()).toBe(0)
+    expect(stack.currentRoute()).toBe('pages/index/index')
+    // Closed by its own button: the entry goes, the page stays.
+    const again = history.host!.open(() => closed++)
+    again.closed()
+    await flushPromises()
+    expect([closed, history.index()]).toEqual([1, 0])
+  })
+
+  it('a relaunch with an overlay open starts the new screen where the page stood', async () => {
+    const { stack, history } = await boot('/')
+    overlayOn(stack)
+    await stack.reLaunch('/pages/login/index')
+    await flushPromises()
+    expect(history.index()).toBe(0)
+    expect(history.location()).toBe('/pages/login/index')
   })
 })

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { loadPageTable, pageDef, screenLoader, ENTRY_ROUTE, type PageDef } from '@/app/pages'
-import type { HistoryService, NavigationService } from '@/platform/types'
-import { PageContext } from './page'
+import type { HistoryService, NavigationService, OverlayHandle, OverlayHost } from '@/platform/types'
+import { PageContext, type OverlaySink, type PageOverlay } from './page'
 import { parseUrl, type Query } from './url'
 
 export interface StackEntry {
@@ -11,6 +11,10 @@ export interface StackEntry {
   component: Component | null
   /** Its navigation bar. */
   def: PageDef
+  /** History depth of the page's own entry. */
+  depth: number
+  /** History entries above it, one per overlay open on it. */
+  layers: number
 }
 
 interface HistState {
@@ -18,6 +22,8 @@ interface HistState {
   gen: number
   depth: number
   id: number
+  /** How many overlays of the page are open at this entry (0 for the page itself). */
+  layer?: number
 }
 
 function isHistState(s: unknown): s is HistState {
@@ -25,24 +31,27 @@ function isHistState(s: unknown): s is HistState {
 }
 
 let seq = 0
-/** Longer than an overlay's closing transition. */
-const OVERLAY_CLOSE_MS = 1000
+/** How long a history step of our own may take before the stack goes on without its event. */
+const STEP_WAIT_MS = 600
 
 /**
  * The page stack. Entries below the top stay mounted (hidden) with their state;
  * the browser's back button pops one entry.
  */
-export class PageStack implements NavigationService {
+export class PageStack implements NavigationService, OverlaySink, OverlayHost {
   readonly entries = shallowReactive<StackEntry[]>([])
   private gen = Date.now()
   private ignorePops = 0
+  /** Our own history steps whose event is still to come. */
+  private stepWaiters: Array<() => void> = []
+  /** History writes wait for our own steps to land, so that they apply in order. */
+  private histTail: Promise<void> = Promise.resolve()
+  private histBusy = 0
   /** History depth of the bottom entry of the stack. */
   private baseDepth = 0
   private stopPop: () => void = () => {}
   /** Navigations under way, by address: a second tap on the same one joins the first. */
   private underway = new Map<string, Promise<void>>()
-  /** Overlays that did not close when a back step was held for them. */
-  private staysOpen = new WeakSet<object>()
   /** False while the application is in the background. */
   foreground = true
   /** Told each screen's address as soon as it is known, before its code loads (its data can start). */
@@ -50,7 +59,10 @@ export class PageStack implements NavigationService {
   /** Told when a screen's code could not be loaded. */
   loadFailed?: (route: string) => void
 
-  constructor(private history: HistoryService) {}
+  constructor(private history: HistoryService) {
+    // The platform's own overlays (dialog, ad player, cashier, image preview) register here too.
+    history.setOverlayHost?.(this)
+  }
 
   /** Opens the screen at the current address, as a reload or a first visit. */
   async start(): Promise<void> {
@@ -59,10 +71,14 @@ export class PageStack implements NavigationService {
     const { route } = parseUrl(url)
     const target = screenLoader(route) ? url : `/${ENTRY_ROUTE}`
     const prev = this.history.state()
+    // A reload with an overlay open: its entries above the page are dropped, the page is opened closed.
+    const layer = isHistState(prev) ? prev.layer ?? 0 : 0
+    if (layer > 0) await this.stepQuiet(-layer)
     this.baseDepth = isHistState(prev) ? prev.depth : 0
     const entry = await this.create(target)
+    entry.depth = this.baseDepth
     this.entries.push(entry)
-    this.history.replace(target, this.state(entry, this.baseDepth))
+    await this.hist(() => this.history.replace(target, this.state(entry, 0)))
   }
 
   stop(): void {
@@ -75,6 +91,10 @@ export class PageStack implements NavigationService {
 
   currentRoute(): string {
     return this.top?.ctx.route ?? ''
+  }
+
+  stackRoutes(): string[] {
+    return this.entries.map((e) => e.ctx.route)
   }
 
   setTitle(title: string): void {
@@ -95,8 +115,10 @@ export class PageStack implements NavigationService {
     return this.once(url, async () => {
       const entry = await this.create(url, 'navigateTo')
       this.top?.ctx.hide()
+      // The covered page keeps its open overlays (and their history entries); they are there again on return.
+      entry.depth = this.positionOfTop() + 1
       this.entries.push(entry)
-      this.history.push(entry.url, this.state(entry, this.depthOfTop()))
+      await this.hist(() => this.history.push(entry.url, this.state(entry, 0)))
     })
   }
 
@@ -105,8 +127,11 @@ export class PageStack implements NavigationService {
       const entry = await this.create(url, 'redirectTo')
       const old = this.entries.pop()
       old?.ctx.unload()
+      // The old page's overlay entries go with it.
+      if (old?.layers) await this.stepQuiet(-old.layers)
+      entry.depth = old?.depth ?? this.baseDepth
       this.entries.push(entry)
-      this.history.replace(entry.url, this.state(entry, this.depthOfTop()))
+      await this.hist(() => this.history.replace(entry.url, this.state(entry, 0)))
     })
   }
 
@@ -116,39 +141,117 @@ export class PageStack implements NavigationService {
 
   private async relaunchNow(url: string, depth?: number): Promise<void> {
     const entry = await this.create(url, 'reLaunch')
-    // The browser keeps its history: the new stack starts where the old top stood.
-    this.baseDepth = depth ?? this.depthOfTop()
+    const layers = depth === undefined ? this.top?.layers ?? 0 : 0
+    // The browser keeps its history: the new stack starts where the old top's page entry stood.
+    this.baseDepth = depth ?? this.top?.depth ?? this.baseDepth
     this.discardAll()
     this.gen++
+    if (layers) await this.stepQuiet(-layers)
+    entry.depth = this.baseDepth
     this.entries.push(entry)
-    this.history.replace(entry.url, this.state(entry, this.baseDepth))
+    await this.hist(() => this.history.replace(entry.url, this.state(entry, 0)))
   }
 
   async navigateBack(delta = 1): Promise<void> {
     const n = Math.max(1, Math.floor(delta) || 1)
     if (this.entries.length <= 1) {
+      const top = this.top
+      // Its overlays' entries first, so that the step lands before the page.
+      if (top?.layers) {
+        const layers = top.layers
+        top.layers = 0
+        top.ctx.closeTopOverlays(top.ctx.overlays.length)
+        await this.stepQuiet(-layers)
+      }
       // Nothing below: the entry screen leaves the application; a screen opened
       // by address goes back to whatever the browser had before it.
-      if (this.currentRoute() === ENTRY_ROUTE) this.history.exit()
-      else {
-        const st = this.history.state()
-        if (isHistState(st) && st.depth > 0) this.history.go(-1)
-        else await this.reLaunch(`/${ENTRY_ROUTE}`)
-      }
+      if (this.currentRoute() === ENTRY_ROUTE) await this.hist(() => this.history.exit())
+      else if (top && top.depth > 0) await this.hist(() => this.history.go(-1))
+      else await this.reLaunch(`/${ENTRY_ROUTE}`)
       return
     }
     const count = Math.min(n, this.entries.length - 1)
+    const from = this.positionOfTop()
     this.popTo(this.entries.length - 1 - count)
-    this.ignorePops++
-    this.history.go(-count)
+    // Entries of overlays closed while the page was covered are stepped over as well.
+    const top = this.top
+    if (top && top.layers > top.ctx.overlays.length) top.layers = top.ctx.overlays.length
+    await this.stepQuiet(this.positionOfTop() - from)
   }
 
-  private depthOfTop(): number {
-    return this.baseDepth + Math.max(0, this.entries.length - 1)
+  /** History depth of the current entry: the top page's, or its top overlay's. */
+  private positionOfTop(): number {
+    const top = this.top
+    return top ? top.depth + top.layers : this.baseDepth
   }
 
-  private state(entry: StackEntry, depth: number): HistState {
-    return { hc: 1, gen: this.gen, depth, id: entry.id }
+  private state(entry: StackEntry, layer: number): HistState {
+    return { hc: 1, gen: this.gen, depth: entry.depth + layer, id: entry.id, layer }
+  }
+
+  /** Runs a history write now, or after our own steps still under way. */
+  private hist(fn: () => void): Promise<void> {
+    if (this.histBusy === 0) {
+      fn()
+      return Promise.resolve()
+    }
+    const p = this.histTail.then(fn)
+    this.histTail = p.catch(() => {})
+    return p
+  }
+
+  /** A history step of our own: its event is not taken for the user's. Later writes wait for it. */
+  private stepQuiet(delta: number): Promise<void> {
+    if (delta === 0) return Promise.resolve()
+    this.histBusy++
+    const p = this.histTail
+      .then(
+        () =>
+          new Promise<void>((resolve) => {
+            const done = (timedOut: boolean) => {
+              clearTimeout(t)
+              const i = this.stepWaiters.indexOf(arrived)
+              if (i >= 0) this.stepWaiters.splice(i, 1)
+              if (timedOut) this.ignorePops = Math.max(0, this.ignorePops - 1)
+              resolve()
+            }
+            const arrived = () => done(false)
+            this.stepWaiters.push(arrived)
+            this.ignorePops++
+            const t = setTimeout(() => done(true), STEP_WAIT_MS)
+            this.history.go(delta)
+          }),
+      )
+      .finally(() => this.histBusy--)
+    this.histTail = p.catch(() => {})
+    return p
+  }
+
+  // ---- the overlay registry's history side ----
+
+  /** An overlay opened on a page: on the top page it gets a history entry of its own. */
+  opened(ctx: PageContext): void {
+    const top = this.top
+    if (!top || top.ctx !== ctx) return
+    top.layers++
+    const layer = top.layers
+    void this.hist(() => this.history.push(top.url, this.state(top, layer)))
+  }
+
+  /** An overlay closed by its own controls: its history entry is dropped. */
+  closed(ctx: PageContext): void {
+    const top = this.top
+    if (!top || top.ctx !== ctx || top.layers <= ctx.overlays.length) return
+    top.layers--
+    void this.stepQuiet(-1)
+  }
+
+  /** A platform overlay (dialog, ad player, cashier) on the page on top now. */
+  open(close: () => void): OverlayHandle {
+    const ctx = this.top?.ctx
+    const o: PageOverlay = { close }
+    ctx?.overlayOpened(o)
+    return { closed: () => ctx?.overlayClosed(o) }
   }
 
   private async create(url: string, how = 'navigateTo'): Promise<StackEntry> {
@@ -170,12 +273,16 @@ export class PageStack implements NavigationService {
     }
     // Known by now for every screen the table lists; a screen without a row gets a plain bar.
     const def = pageDef(route) ?? (await loadPageTable().then(() => pageDef(route), () => undefined)) ?? { path: route, title: '', barBg: '', barText: 'black' }
+    const ctx = new PageContext(route, query, def.title)
+    ctx.overlaySink = this
     return {
       id: ++seq,
       url: url.startsWith('/') ? url : `/${url}`,
-      ctx: new PageContext(route, query, def.title),
+      ctx,
       component: markRaw(mod.default),
       def,
+      depth: 0,
+      layers: 0,
     }
   }
 
@@ -185,12 +292,16 @@ export class PageStack implements NavigationService {
     if (entry === this.top && this.foreground) entry.ctx.show()
   }
 
-  private popTo(index: number): void {
+  private popTo(index: number, reveal = true): void {
     while (this.entries.length - 1 > index) {
       const e = this.entries.pop()
       e?.ctx.hide()
       e?.ctx.unload()
     }
+    if (reveal) this.reveal()
+  }
+
+  private reveal(): void {
     const top = this.top
     if (top && top.ctx.loaded && this.foreground) top.ctx.show()
   }
@@ -206,43 +317,43 @@ export class PageStack implements NavigationService {
   private onPop(state: unknown, url: string): void {
     if (this.ignorePops > 0) {
       this.ignorePops--
+      this.stepWaiters.shift()?.()
       return
     }
     if (isHistState(state) && state.gen === this.gen) {
       const index = this.entries.findIndex((e) => e.id === state.id)
-      if (index >= 0 && index < this.entries.length - 1) {
-        if (this.holdForOverlays()) return
-        this.popTo(index)
+      if (index >= 0) {
+        const covered = index < this.entries.length - 1
+        // The history's place is settled before the page shows (its show may close overlays of its own).
+        if (covered) this.popTo(index, false)
+        this.landOn(this.entries[index], state.layer ?? 0)
+        if (covered) this.reveal()
         return
       }
-      if (index === this.entries.length - 1) return
     }
     // A step to an address that is no longer on the stack opens it afresh.
-    if (this.holdForOverlays()) return
-    const depth = isHistState(state) ? state.depth : 0
+    const depth = isHistState(state) ? state.depth - (state.layer ?? 0) : 0
     void this.reLaunch(url, depth).catch(() => this.reLaunch(`/${ENTRY_ROUTE}`, depth))
   }
 
   /**
-   * A back step while a sheet or dialog is open only closes it (the overlay
-   * closes itself on the history step): the page stays, and so does its
-   * history entry. An overlay that is still open a moment later does not close
-   * on its own; later back steps go past it rather than trap the user.
+   * The history now stands at `layer` of this page (the top one): overlays above
+   * it close, one per step. An entry of an overlay that is no longer open (closed
+   * while its page was covered, or a forward step) is passed over.
    */
-  private holdForOverlays(): boolean {
-    const top = this.top
-    if (!top) return false
-    const own = [...top.ctx.overlays].filter((o) => o.isOpen())
-    const openNow = () => this.history.openOverlays?.() ?? []
-    const open = openNow().filter((o) => !this.staysOpen.has(o as object))
-    if (open.length === 0 && own.length === 0) return false
-    this.history.push(top.url, this.state(top, this.depthOfTop()))
-    for (const o of own) o.close()
-    setTimeout(() => {
-      const still = openNow()
-      for (const o of open) if (still.includes(o) && typeof o === 'object' && o) this.staysOpen.add(o)
-    }, OVERLAY_CLOSE_MS)
-    return true
+  private landOn(entry: StackEntry, layer: number): void {
+    const ctx = entry.ctx
+    if (layer < entry.layers) {
+      entry.layers = layer
+      ctx.closeTopOverlays(Math.max(0, ctx.overlays.length - layer))
+    }
+    const stale = Math.min(layer, entry.layers) - ctx.overlays.length
+    if (layer > entry.layers || stale > 0) {
+      const keep = Math.min(entry.layers, ctx.overlays.length)
+      const back = layer - keep
+      entry.layers = keep
+      void this.stepQuiet(-back)
+    }
   }
 
   /** Application to foreground / background. */

@@ -193,6 +193,18 @@ describe('action row', () => {
     expect(fake.sent('/api/qiniu%20')).toHaveLength(1)
   })
 
+  it('a gate opens on the card when its time comes, without a reload; each at its own time', async () => {
+    const { w } = await mountJob({ status: 4, screenshot_at: '2026-12-23 10:00:30', record_at: '2026-12-23 10:01:00' })
+    const off = () => w.findAll('.task-actions button').filter((b) => b.classes().includes('is-off')).map((b) => b.text())
+    expect(off()).toEqual(['上传截图', '上传录频'])
+    await vi.advanceTimersByTimeAsync(29000)
+    expect(off()).toEqual(['上传截图', '上传录频'])
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(off()).toEqual(['上传录频'])
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(off()).toEqual([])
+  })
+
   describe('cancel', () => {
     it.each([
       [true, env(null), ['任务取消成功'], [['cancel']]],

@@ -131,19 +131,25 @@ describe('address editor saving', () => {
     expect((f.input('请输入详细地址').element as HTMLInputElement).value).toBe('花城大道 18 号')
   })
 
-  it('adds in ordering mode once: the goods detail takes the editor\'s place', async () => {
+  it.each([
+    ['opened from the detail through the list: back past the list to that one detail', ['pages/card-mall/detail', 'pages/address-management/index', 'pages/address-management/edit'], { kind: 'navigateBack', url: '2' }],
+    ['opened by its address: the detail takes the editor\'s place', ['pages/address-management/edit'], { kind: 'redirectTo', url: '/pages/card-mall/detail?id=7' }],
+  ])('adds in ordering mode once, as the default the order goes to; %s', async (_case, stack, nav) => {
     const f = await open({ goodsType: '1', goodsId: '7' })
+    fake.routeStack = [...stack]
     await f.fill({ cname: '林小禾', phone: '13800000000', address: '花城大道 18 号' })
     await f.turn(1, 1)
     await f.confirm([0, 1, 0])
-    await f.p.wrapper.findComponent({ name: 'van-switch' }).vm.$emit('update:modelValue', true)
+    // The switch stands on and cannot be turned off for an order.
+    expect(f.p.wrapper.findComponent({ name: 'van-switch' }).props('modelValue')).toBe(true)
+    expect(f.p.wrapper.findComponent({ name: 'van-switch' }).props('disabled')).toBe(true)
     fake.on('POST', '/api/address/', env(null))
     await f.save()
     expect(fake.sent('/api/address/', 'POST').map((r) => r.data)).toEqual([
       { cname: '林小禾', phone: '13800000000', province: '广东省', city: '深圳市', area: '南山区', address: '花城大道 18 号', is_default: 1 },
     ])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '地址添加成功', icon: 'success' })
-    expect(fake.navs).toEqual([{ kind: 'redirectTo', url: '/pages/card-mall/detail?id=7' }])
+    expect(fake.navs).toEqual([nav])
     await f.save()
     expect(fake.sent('/api/address/', 'POST')).toHaveLength(1)
   })

@@ -27,6 +27,9 @@ describe('order detail', () => {
   it('an order without a number shows "随机卡号"; operator 4 reads "广电", an unknown one nothing', async () => {
     const f = await open()
     expect(f.kv('手机号码')).toBe('随机卡号')
+    // The identity number shows its last four characters only.
+    expect(f.kv('身份证号')).toBe('**************002X')
+    expect(f.p.wrapper.text()).not.toContain('11010519491231002X')
     expect(f.p.wrapper.text()).toContain('运营商：广电')
     expect(f.p.wrapper.text()).not.toContain('商品详情：')
     const g = await open(env({ ...ORDER, phone_no: '13000000001', goods: { ...ORDER.goods, goods_type: 5 } }))

@@ -38,6 +38,17 @@ describe('coin records', () => {
     expect(fake.navs.at(-1)?.url).toBe('/pages/withdrawal/index?wallet=12.5&is_show=1')
   })
 
+  it('refreshes the totals from the profile on every show, and opens the withdrawal with that balance', async () => {
+    server()
+    fake.on('GET', '/api/user', env({ score_give: 3000, score_change_wallet: 2000, wallet: 7.5 }))
+    const p = await mountPage(Record, ROUTE, { totalEarn: '1', totalSpend: '1', currentBalance: '999' })
+    await flushPromises()
+    expect(['total-earn', 'total-spend', 'current-balance'].map((k) => p.wrapper.find(`[data-test=${k}] strong`).text())).toEqual(['3000', '2000', '7.5'])
+    await p.wrapper.find('[data-test=current-balance]').trigger('click')
+    await flushPromises()
+    expect(fake.navs.at(-1)?.url).toBe('/pages/withdrawal/index?wallet=7.5&is_show=1')
+  })
+
   it('fetches page 1 on each tab switch; exchanges show "-" and no balance line', async () => {
     server(25)
     const p = await mountPage(Record, ROUTE)

@@ -199,6 +199,17 @@ export function videoClosed(isEnded: boolean, cfg: AdConfig, cooldown: VideoCool
   return true
 }
 
+/** Storage key: when the last view watched to its end finished, until its reward is claimed. */
+export const REWARD_PENDING_KEY = 'adRewardPending'
+/** How long the server lets a finished view be claimed. */
+export const REWARD_CLAIM_WINDOW_MS = 3600000
+
+/** Whether a finished view is still waiting for its claim (and the server would still take it). */
+export function rewardPending(stored: unknown, now: number): boolean {
+  const at = Number(stored)
+  return Number.isFinite(at) && at > 0 && now - at >= 0 && now - at < REWARD_CLAIM_WINDOW_MS
+}
+
 // ---------- device fields ----------
 
 /** `deviceid`, `cpu` and `deviceModel` of the quota request. */

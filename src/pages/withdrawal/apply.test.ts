@@ -26,6 +26,19 @@ describe('the application', () => {
     }
   })
 
+  it.each([[{}], [{ wallet: '9999' }]])('opened with %j, it shows and applies for the balance the server holds', async (query) => {
+    fake.on('GET', '/api/user', env({ wallet: 88.5, score: 10 }))
+    fake.on('POST', '/api/cash-out', env(null))
+    const p = await mountPage(Apply, 'pages/withdrawal/apply', query)
+    await flushPromises()
+    expect(p.wrapper.find('.apply__amount').text()).toBe('￥88.5')
+    // Spent elsewhere meanwhile: the application is for what is there now.
+    fake.on('GET', '/api/user', env({ wallet: 80, score: 10 }))
+    await p.wrapper.find('.apply__btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('/api/cash-out', 'POST').map((r) => r.data)).toEqual([{ amount: '80' }])
+  })
+
   it('a refusal shows its message and leaves the button for another try', async () => {
     fake.on('POST', '/api/cash-out', env(null, 400, '请先完成签约和人脸认证'))
     const p = await mountPage(Apply, 'pages/withdrawal/apply', { wallet: '5' })
@@ -50,6 +63,18 @@ describe('the balance screen', () => {
     expect(p.wrapper.text()).toContain('凡以本平台名义收取费用、承诺投资回报的行为，均属诈骗。请提高警惕，切勿轻信，一旦遭遇，请立即报警。')
     await p.wrapper.find('.warn__btn').trigger('click')
     expect(fake.navs).toEqual([{ kind: 'navigateTo', url: '/pages/withdrawal/money?wallet=128.5&is_show=1' }])
+  })
+
+  it('shows the server\'s balance on every show, whatever the address said', async () => {
+    fake.on('GET', '/api/cash-out', env({ total_amount: 0, total: 0, items: [] }))
+    fake.on('GET', '/api/user', env({ wallet: '42.30' }))
+    const p = await mountPage(Balance, 'pages/withdrawal/index', { wallet: '100000', is_show: '1' })
+    await flushPromises()
+    expect(p.wrapper.find('.cash__wallet').text()).toBe('￥42.30')
+    fake.on('GET', '/api/user', env({ wallet: 0 }))
+    await p.hide()
+    await p.show()
+    expect(p.wrapper.find('.cash__wallet').text()).toBe('￥0')
   })
 })
 

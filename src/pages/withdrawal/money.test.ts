@@ -135,6 +135,17 @@ describe('payout method and signing', () => {
     expect(fake.lastToast()).toBe('提现方式修改成功')
   })
 
+  it('the card and identity numbers show their last four outside editing, in full in the field being edited', async () => {
+    fake.on('GET', '/api/cash-out-config', env({ ...STORED, sign_status: 1 }))
+    const p = await mountPage(Money, 'pages/withdrawal/money', { wallet: '20' })
+    expect((input(p, '请输入银行卡号').element as HTMLInputElement).value).toBe('************1111')
+    await button(p, '重新签约').trigger('click')
+    // The card is editable now, the identity number (read-only at status 1) stays masked.
+    expect((input(p, '请输入银行卡号').element as HTMLInputElement).value).toBe('4111111111111111')
+    expect((input(p, '请输入身份证号').element as HTMLInputElement).value).toBe('*'.repeat(14) + ID.slice(-4))
+    expect(p.wrapper.html()).not.toContain(ID)
+  })
+
   it('status 10 with a stored identity number that fails the check shows the identity fields to mend it', async () => {
     fake.on('GET', '/api/cash-out-config', env({ ...STORED, sign_status: 10, id_card: '110105199013071230' }))
     const p = await mountPage(Money, 'pages/withdrawal/money')

@@ -248,6 +248,7 @@ export class FakePlatform implements Platform {
       this.title = t
     },
     currentRoute: () => this.routeStack[this.routeStack.length - 1] ?? '',
+    stackRoutes: () => [...this.routeStack],
   }
 
   storage = {

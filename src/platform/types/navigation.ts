@@ -11,4 +11,6 @@ export interface NavigationService {
   setTitle(title: string): void
   /** Route of the top screen, without leading "/" (`pages/show/index`), or '' before the first screen. */
   currentRoute(): string
+  /** Routes of the screens on the stack, bottom to top (where a screen goes back to). */
+  stackRoutes?(): string[]
 }

@@ -2,6 +2,7 @@ import type { AdService, RewardedVideoAd } from '../types'
 import { bridged, hostBridge, type HostBridge } from '../bridge'
 // A style sheet, not a <style> made at run time: the page's policy allows only its own style files.
 import './ad.css'
+import { trackOverlay } from './overlay-host'
 
 /** What the platform server hands out for a placement: a picture or a clip, and a one-time view token. */
 interface Creative {
@@ -93,15 +94,18 @@ function play(server: string, c: Creative): Promise<boolean> {
     }
     const timer = window.setInterval(render, 250)
     render()
+    let over = false
     const end = () => {
+      if (over) return
+      over = true
       window.clearInterval(timer)
-      window.removeEventListener('popstate', end)
+      overlay.closed()
       root.remove()
       resolve(finished)
     }
     close.addEventListener('click', end)
     // The back button leaves the ad as the close control does.
-    window.addEventListener('popstate', end)
+    const overlay = trackOverlay(end)
   })
 }
 

@@ -4,6 +4,7 @@
 import type { PaymentOrderInfo } from '../types'
 // A style sheet, not a <style> made at run time: the page's policy allows only its own style files.
 import './cashier.css'
+import { trackOverlay } from './overlay-host'
 
 interface Envelope<T> {
   code: number
@@ -42,14 +43,13 @@ export function openCashier(info: PaymentOrderInfo, apiBase: string): Promise<vo
     const finish = (err?: Error) => {
       if (done) return
       done = true
-      window.removeEventListener('popstate', onBack)
+      overlay.closed()
       root.remove()
       if (err) reject(err)
       else resolve()
     }
     // Leaving the screen cancels the payment; nothing stays open behind.
-    const onBack = () => finish(new Error('requestPayment:fail cancel'))
-    window.addEventListener('popstate', onBack)
+    const overlay = trackOverlay(() => finish(new Error('requestPayment:fail cancel')))
     cancel.addEventListener('click', () => finish(new Error('requestPayment:fail cancel')))
     root.addEventListener('click', (e) => {
       if (e.target === root) finish(new Error('requestPayment:fail cancel'))

@@ -1,4 +1,5 @@
 import type { HistoryService } from '../types'
+import { setOverlayHost } from './overlay-host'
 
 export function createHistory(): HistoryService {
   return {
@@ -12,13 +13,7 @@ export function createHistory(): HistoryService {
       window.addEventListener('popstate', fn)
       return () => window.removeEventListener('popstate', fn)
     },
-    openOverlays() {
-      // Vant's popups and our dialogs close on a history step; toasts hold nothing open,
-      // and neither does a popup already sliding away (a second back step goes through).
-      return [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .hc-dialog')].filter(
-        (el) => el.getClientRects().length > 0 && !/-leave-(active|to)\b/.test(el.className),
-      )
-    },
+    setOverlayHost,
     exit() {
       window.history.back()
     },

@@ -1,13 +1,13 @@
 import type { ModalOptions } from '../types'
 import './ui-modal.css'
 import { el } from './ui'
+import { trackOverlay } from './overlay-host'
 
 let modalSeq = 0
 
 /**
- * Resolves true on confirm, false on cancel. A history step (the back button)
- * closes it as a cancel; the page stack sees it open at that moment and keeps
- * the page.
+ * Resolves true on confirm, false on cancel. The back button closes it as a
+ * cancel (through the page runtime's overlay registry) and the page stays.
  */
 export function modal(o: ModalOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
@@ -44,14 +44,13 @@ export function modal(o: ModalOptions): Promise<boolean> {
     const settle = (yes: boolean) => {
       if (done) return
       done = true
-      window.removeEventListener('popstate', onPop)
+      overlay.closed()
       root.removeEventListener('keydown', onKey)
       // Gone at once, so a dialog opened next is the only one on the page.
       root.remove()
       if (before?.isConnected) before.focus({ preventScroll: true })
       resolve(yes)
     }
-    const onPop = () => settle(false)
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && withCancel) settle(false)
       else if (e.key === 'Tab') {
@@ -66,7 +65,7 @@ export function modal(o: ModalOptions): Promise<boolean> {
     }
     confirm.addEventListener('click', () => settle(true))
     cancel?.addEventListener('click', () => settle(false))
-    window.addEventListener('popstate', onPop)
+    const overlay = trackOverlay(() => settle(false))
     root.addEventListener('keydown', onKey)
     document.body.append(root)
     // The dialog itself takes the focus, so a reader announces it and the next Tab reaches its buttons.

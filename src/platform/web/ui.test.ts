@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
+import { setOverlayHost } from './overlay-host'
+
+/** The page runtime's registry, as far as the dialog sees it: what the back button would close. */
+const registered: Array<{ close: () => void; closed: boolean }> = []
+setOverlayHost({
+  open(close) {
+    const r = { close, closed: false }
+    registered.push(r)
+    return { closed: () => void (r.closed = true) }
+  },
+})
+const backButton = () => registered.filter((r) => !r.closed).at(-1)!.close()
 
 const ui = createWebUi()
 const modalEl = () => document.querySelector<HTMLElement>('.hc-dialog')
@@ -23,6 +35,8 @@ describe('dialog', () => {
     click(button)
     expect(await answer).toEqual({ confirm, cancel: !confirm })
     expect(modalEl()).toBeNull()
+    // Closed by its button, it leaves the back button's registry too.
+    expect(registered.at(-1)!.closed).toBe(true)
   })
 
   it('a back step cancels it; focus goes to the dialog, Tab to its buttons, and back to where it was', async () => {
@@ -41,8 +55,9 @@ describe('dialog', () => {
     expect(document.activeElement).toBe(document.querySelector('.hc-dialog__cancel'))
     expect(confirm.textContent).toBe('删除')
     expect(confirm.style.color).toBe('rgb(224, 10, 34)')
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    backButton()
     expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(registered.every((r) => r.closed)).toBe(true)
     expect(document.activeElement).toBe(before)
   })
 

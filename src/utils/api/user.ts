@@ -1,8 +1,8 @@
 // The signed-in user.
 import { platform } from '@/platform'
-import { api } from '@/utils/request'
+import { api, type CallOptions } from '@/utils/request'
 
-export const getUser = () => api<Record<string, unknown> | null>('/api/user')
+export const getUser = (opts?: CallOptions) => api<Record<string, unknown> | null>('/api/user', 'get', {}, opts)
 
 export const postUser = (body: { mobile: string; nickname: string; head_img: string }) => api('/api/user', 'post', { ...body })
 
