@@ -3,11 +3,6 @@ import { postUser } from './api/user'
 import { fetchNavInfo, type NavInfo } from './basics'
 import { toastRefusal } from './request'
 
-export { fetchNavInfo, fetchPlatformOptions, fetchUserProfile, flag, num, showLoginPrompt } from './basics'
-export type { NavInfo, PlatformOption, UserProfile } from './basics'
-export { copyWithToast, previewOneImage, resetThrottle, throttleShared } from './taps'
-export { isPast, parseServerTime } from './serverTime'
-
 /** `NavInfo` with the usual answer to a refusal: a toast with `msg`. */
 export async function fetchNavInfoOrToast(): Promise<NavInfo | undefined> {
   const r = await fetchNavInfo()

@@ -1,5 +1,5 @@
 import type { RankEntry, RankPeriod } from '@/utils/api/community'
-import { flag, type NavInfo } from '@/utils/commonFun'
+import { flag, type NavInfo } from '@/utils/basics'
 
 export const RANK_TABS: { name: string; period: RankPeriod }[] = [
   { name: '周榜丨近7天', period: 'week' },

@@ -4,7 +4,7 @@
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
 import type { DeviceService, StorageService } from '@/platform/types'
-import { flag, num } from '@/utils/commonFun'
+import { flag, num } from '@/utils/basics'
 
 export type { CoinRecord, CoinTask, DayEntry } from '@/types'
 import type { CoinTask, DayEntry } from '@/types'

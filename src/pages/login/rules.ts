@@ -1,4 +1,4 @@
-import { flag, type NavInfo } from '@/utils/commonFun'
+import { flag, type NavInfo } from '@/utils/basics'
 import { isPhone } from '@/utils/phone'
 
 /** OPPO phones need the code button without the double-tap wait. */

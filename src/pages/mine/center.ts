@@ -1,6 +1,6 @@
 // Rules of the personal center: the profile record it shows and hands on, the
 // entries of its grid, and what "版本更新" does.
-import { num, type NavInfo, type UserProfile } from '@/utils/commonFun'
+import { num, type NavInfo, type UserProfile } from '@/utils/basics'
 
 export interface BasicUserInfo {
   avatarUrl: string
