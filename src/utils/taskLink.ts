@@ -1,4 +1,4 @@
-import type { TaskEntry } from '@/types'
+import type { TaskEntry } from '@/utils/api/records'
 import { buildUrl } from '@/runtime/url'
 import { flag, num, type NavInfo } from './basics'
 
