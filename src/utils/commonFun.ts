@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { postUser } from './api/user'
-import { fetchNavInfo, type NavInfo } from './basics'
+import { fetchNavInfo } from './basics'
+import type { NavInfo } from './api/app'
 import { toastRefusal } from './request'
 
 /** `NavInfo` with the usual answer to a refusal: a toast with `msg`. */

@@ -1,4 +1,4 @@
-import type { PlatformOption } from '@/utils/basics'
+import type { PlatformOption } from '@/utils/api/app'
 import type { MyJobsSearch } from '@/utils/api/my-jobs'
 import type { JobRecord } from '@/utils/job'
 import { taskAddress } from '@/utils/taskLink'
