@@ -67,13 +67,38 @@ export default tseslint.config(
       ],
     },
   },
-  // Layering runs one way: screens → components → endpoints and rules → page runtime → platform.
+  // Layering runs one way: app → screens → components and the update pipeline → endpoints and rules
+  // → page runtime → configuration → platform.
   {
-    files: ['src/components/**/*.ts', 'src/components/**/*.vue', 'src/utils/**/*.ts', 'src/types/**/*.ts'],
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue', 'src/utils/**/*.ts', 'src/update/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: vantImperativePaths(),
-        patterns: [{ group: ['@/pages', '@/pages/*', '**/pages/*'], message: 'Components, endpoints and utilities never import a screen; move what they share to src/types or src/utils.' }],
+        patterns: [
+          { group: ['@/pages', '@/pages/*', '**/pages/*'], message: 'Components, endpoints, utilities and the update pipeline never import a screen; move what they share to src/utils (record shapes to src/utils/api).' },
+          { group: ['@/app', '@/app/*'], message: 'src/app is the root: it imports the rest, nothing imports it back.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/utils/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: vantImperativePaths(),
+        patterns: [
+          { group: ['@/pages', '@/pages/*', '**/pages/*', '@/components', '@/components/*'], message: 'Endpoints and utilities sit below screens and components.' },
+          { group: ['@/app', '@/app/*', '@/update', '@/update/*'], message: 'Endpoints and utilities sit below the app and the update pipeline.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/config/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/*', '!@/platform', '!@/platform/*', '!@/config', '!@/config/*', '../*'], message: 'The configuration is a leaf: it reads the build settings and the platform only.' }],
       }],
     },
   },
@@ -82,7 +107,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         paths: vantImperativePaths(),
-        patterns: [{ group: ['@/pages', '@/pages/*', '@/components', '@/components/*', '@/utils', '@/utils/*'], message: 'The page runtime sits below screens, components and endpoints.' }],
+        patterns: [{ group: ['@/pages', '@/pages/*', '@/components', '@/components/*', '@/utils', '@/utils/*', '@/update', '@/update/*'], message: 'The page runtime sits below screens, components, endpoints and the update pipeline.' }],
       }],
     },
   },

@@ -4,7 +4,7 @@
 // while the code downloads. The API client takes them over (see
 // platform/web/early.ts); anything not identical is simply fetched again.
 import { pageOrigin } from '@/platform/origin'
-import { VERSION_NAME } from './version'
+import { VERSION_NAME } from '@/config/version'
 import { FIRST_SCREEN, firstGets } from './first-gets'
 import { startFirstGets } from '@/platform/web/starter'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defaultShareToChat, defaultShareToTimeline, onAppShow, onLaunch, sharePayload } from './lifecycle'
-import { setUpdateChecks, updateChecks } from './updateSeam'
+import { setUpdateChecks, updateChecks } from '@/update/updateSeam'
 
 const android = vi.fn()
 const ios = vi.fn()

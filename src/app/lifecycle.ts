@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { ENTRY_ROUTE } from './pages'
-import { updateChecks } from './updateSeam'
+import { updateChecks } from '@/update/updateSeam'
 import { rememberShareToken } from './launch-query'
 
 const RECENT_WGT_MS = 180000

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, startAppWorker, warmLateServices, whenSettled } from '@/platform/web'
-import { AppConfig, AppIdentity, SETTINGS } from './config'
+import { AppConfig, AppIdentity, SETTINGS } from '@/config'
 import { ENTRY_ROUTE, loadPageTable, loadScreensBy } from './pages'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
@@ -33,7 +33,7 @@ const launchQuery = parseUrl(web.history.location()).query
 rememberShareToken(launchQuery)
 let life: typeof import('./lifecycle') | undefined
 function loadLifecycle(): void {
-  Promise.all([import('./lifecycle'), import('./updateChecks')]).then(
+  Promise.all([import('./lifecycle'), import('@/update/updateChecks')]).then(
     ([m, checks]) => {
       checks.installUpdateChecks()
       life = m

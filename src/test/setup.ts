@@ -4,7 +4,7 @@ import { FakePlatform } from '@/platform/fake'
 import { resetPlatformName } from '@/utils/request'
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
-import { resetThrottle } from '@/utils/commonFun'
+import { resetThrottle } from '@/utils/taps'
 
 declare global {
   var fake: FakePlatform

@@ -1,50 +1,8 @@
 // What the entry screen and its tab bar need: kept apart from the screens'
 // helpers in commonFun.ts, which would otherwise ride with the first load.
 import { platform } from '@/platform'
-import { getMpConfig, getPlatform } from './api/app'
-import { getUser } from './api/user'
-
-export interface NavInfo {
-  is_show?: number
-  is_check?: boolean
-  notice?: string | number
-  notice_daily?: string
-  worker_group_qrcode?: string | number
-  chat_link?: string
-  service?: string | number
-  privacy?: string | number
-  servicer?: string
-  share_sys?: string | number
-  logo?: string
-  adpid?: string
-  mp_share_title?: string
-  mp_share_img?: string
-  [k: string]: unknown
-}
-
-export interface UserProfile {
-  nickname?: string
-  head_img?: string
-  mobile?: string
-  wallet?: number
-  income?: number
-  job_count?: number
-  level_name?: string
-  agent?: string
-  invite_code?: string
-  message?: number
-  is_new?: number
-  score?: number
-  score_give?: number
-  score_change_wallet?: number
-  im_group?: unknown[]
-  [k: string]: unknown
-}
-
-export interface PlatformOption {
-  text: string
-  value: number
-}
+import { getMpConfig, getPlatform, type NavInfo, type PlatformOption } from './api/app'
+import { getUser, type UserProfile } from './api/user'
 
 /** Server values compare as numbers; a numeric text counts as its number. */
 export function num(v: unknown): number {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseServerTime } from '@/utils/serverTime'
 import { flushPromises, mount } from '@vue/test-utils'
-import { downloadToAlbum, fetchPlatformOptions, fetchUserProfile, isPast, previewOneImage, saveProfile, showLoginPrompt, throttleShared } from './commonFun'
+import { downloadToAlbum, saveProfile } from './commonFun'
+import { fetchPlatformOptions, fetchUserProfile, showLoginPrompt } from './basics'
+import { isPast } from './serverTime'
+import { previewOneImage, throttleShared } from './taps'
 import NoData from '@/components/no-data/no-data.vue'
 import { env } from '@/test/mountPage'
 

@@ -1,12 +1,8 @@
 import { platform } from '@/platform'
 import { postUser } from './api/user'
-import { fetchNavInfo, type NavInfo } from './basics'
+import { fetchNavInfo } from './basics'
+import type { NavInfo } from './api/app'
 import { toastRefusal } from './request'
-
-export { fetchNavInfo, fetchPlatformOptions, fetchUserProfile, flag, loadPlatformOptions, loadUserProfile, num, showLoginPrompt } from './basics'
-export type { NavInfo, PlatformOption, UserProfile } from './basics'
-export { copyWithToast, previewOneImage, resetThrottle, throttleShared } from './taps'
-export { isPast, parseServerTime } from './serverTime'
 
 /** `NavInfo` with the usual answer to a refusal: a toast with `msg`. */
 export async function fetchNavInfoOrToast(): Promise<NavInfo | undefined> {

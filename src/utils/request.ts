@@ -1,4 +1,4 @@
-import { AppConfig } from '@/app/config'
+import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import { failureOf } from '@/platform/http-failure'
 import type { HttpFailure, HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'

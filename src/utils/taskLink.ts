@@ -1,6 +1,7 @@
-import type { TaskEntry } from '@/types'
+import type { TaskEntry } from '@/utils/api/records'
 import { buildUrl } from '@/runtime/url'
-import { flag, num, type NavInfo } from './basics'
+import { flag, num } from './basics'
+import type { NavInfo } from './api/app'
 
 // Server values are escaped so that none of them can add keys to the address.
 const q = (v: unknown) => encodeURIComponent(v == null ? '' : String(v))

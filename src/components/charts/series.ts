@@ -1,11 +1,7 @@
 // A month's income rows as the bars of its days.
 import { num } from '@/utils/basics'
 import { serverParts } from '@/utils/serverTime'
-
-export interface DayRow {
-  date: number | string
-  amount: number | string
-}
+import type { DayIncome } from '@/utils/api/money'
 
 /** Days of a "YYYY-MM" month (0 when unreadable). */
 export function daysInMonth(month: string): number {
@@ -28,7 +24,7 @@ export interface DailySeries {
  * 0; a day the server sends twice counts once with both amounts; days outside
  * the month are left out of the drawing (their rows still list).
  */
-export function dailySeries(month: string, rows: DayRow[], nowMs: number): DailySeries {
+export function dailySeries(month: string, rows: DayIncome[], nowMs: number): DailySeries {
   const days = daysInMonth(month)
   const at = serverParts(nowMs)
   const current = `${at.year}-${String(at.month).padStart(2, '0')}` === month

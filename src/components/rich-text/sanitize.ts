@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { AppConfig, SETTINGS } from '@/app/config'
+import { AppConfig, SETTINGS } from '@/config'
 
 // Markup from the server is untrusted: keep formatting, pictures and links,
 // drop everything that can run code, load foreign documents or post forms.

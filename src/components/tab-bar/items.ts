@@ -1,4 +1,4 @@
-import type { NavInfo } from '@/utils/basics'
+import type { NavInfo } from '@/utils/api/app'
 import { flag } from '@/utils/basics'
 
 export interface TabItem {

@@ -1,5 +1,6 @@
 import type { RankEntry, RankPeriod } from '@/utils/api/community'
-import { flag, type NavInfo } from '@/utils/commonFun'
+import { flag } from '@/utils/basics'
+import type { NavInfo } from '@/utils/api/app'
 
 export const RANK_TABS: { name: string; period: RankPeriod }[] = [
   { name: '周榜丨近7天', period: 'week' },

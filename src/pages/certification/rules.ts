@@ -1,6 +1,6 @@
 // Rules of the media-account screens.
-import { num } from '@/utils/commonFun'
-import type { PlatformOption } from '@/utils/commonFun'
+import { num } from '@/utils/basics'
+import type { PlatformOption } from '@/utils/api/app'
 import type { MediaInfo } from '@/utils/api/accounts'
 
 /** The two WeChat platforms: only a nickname is asked for. */

@@ -4,10 +4,10 @@
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
 import type { DeviceService, StorageService } from '@/platform/types'
-import { flag, num } from '@/utils/commonFun'
+import { flag, num } from '@/utils/basics'
 
-export type { CoinRecord, CoinTask, DayEntry } from '@/types'
-import type { CoinTask, DayEntry } from '@/types'
+export type { CoinRecord, CoinTask, DayEntry } from '@/utils/api/records'
+import type { CoinTask, DayEntry } from '@/utils/api/records'
 
 export interface AdConfig {
   count: number

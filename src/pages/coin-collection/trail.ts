@@ -1,6 +1,6 @@
 // The balance line of the coin records, apart from the coin center's rules so
 // that the records screen loads none of them.
-import type { CoinRecord } from '@/types'
+import type { CoinRecord } from '@/utils/api/records'
 
 /**
  * The coin balance after each record shown, oldest first (the list comes

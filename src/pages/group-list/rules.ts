@@ -1,12 +1,5 @@
 import type { AuthRecord } from '@/utils/request'
-
-/** One entry of the profile's `im_group`. */
-export interface ChatGroup {
-  id?: number | string
-  name?: string
-  image?: string
-  uni_im_id?: string | number
-}
+import type { ChatGroup } from '@/utils/api/records'
 
 export const COMMUNITY_RULES = '本平台致力于打造绿色、纯粹的学习交流空间，严禁发送包含广告、赌博、色情等违规敏感内容的消息。请共同遵守交流规范，守护良好的学习氛围'
 

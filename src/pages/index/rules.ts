@@ -1,7 +1,7 @@
 import { isReachable } from '@/app/pages'
 import { parseUrl } from '@/runtime/url'
 import { num } from '@/utils/basics'
-import type { Banner, ChooseOption } from '@/types'
+import type { Banner, ChooseOption } from '@/utils/api/records'
 
 import { taskAddress } from '@/utils/taskLink'
 

@@ -1,4 +1,5 @@
-import { flag, type NavInfo } from '@/utils/commonFun'
+import { flag } from '@/utils/basics'
+import type { NavInfo } from '@/utils/api/app'
 import { isPhone } from '@/utils/phone'
 
 /** OPPO phones need the code button without the double-tap wait. */

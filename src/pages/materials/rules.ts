@@ -1,4 +1,4 @@
-import { num } from '@/utils/commonFun'
+import { num } from '@/utils/basics'
 
 export const PAGE_SIZE = 6
 export const DEFAULT_TITLE = '素材列表'

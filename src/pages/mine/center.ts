@@ -1,6 +1,8 @@
 // Rules of the personal center: the profile record it shows and hands on, the
 // entries of its grid, and what "版本更新" does.
-import { num, type NavInfo, type UserProfile } from '@/utils/commonFun'
+import { num } from '@/utils/basics'
+import type { NavInfo } from '@/utils/api/app'
+import type { UserProfile } from '@/utils/api/user'
 
 export interface BasicUserInfo {
   avatarUrl: string

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage, type MountedPage } from '@/test/mountPage'
 import { RawBody } from '@/platform/fake'
-import { setUpdateChecks, updateChecks } from '@/app/updateSeam'
+import { setUpdateChecks, updateChecks } from '@/update/updateSeam'
 import { updateAction } from './center'
 import Mine from './index.vue'
 

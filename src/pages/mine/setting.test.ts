@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage, type MountedPage } from '@/test/mountPage'
-import { setUpdateChecks, updateChecks } from '@/app/updateSeam'
+import { setUpdateChecks, updateChecks } from '@/update/updateSeam'
 import Setting from './setting.vue'
 
 const signIn = () => fake.storage.set('auth', JSON.stringify({ token: 't1' }))

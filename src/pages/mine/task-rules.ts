@@ -1,8 +1,8 @@
-import type { PlatformOption } from '@/utils/commonFun'
+import type { PlatformOption } from '@/utils/api/app'
 import type { MyJobsSearch } from '@/utils/api/my-jobs'
 import type { JobRecord } from '@/utils/job'
 import { taskAddress } from '@/utils/taskLink'
-import type { FilterOption } from '@/types'
+import type { FilterOption } from '@/utils/api/records'
 
 /** The status row; the value is the server's filter code, not a job status. */
 export const STATUS_CHIPS: ReadonlyArray<{ text: string; value: number }> = [

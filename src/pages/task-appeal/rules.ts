@@ -1,5 +1,5 @@
 import type { AppealRecord } from '@/utils/api/feedback'
-import { num } from '@/utils/commonFun'
+import { num } from '@/utils/basics'
 
 export const REASONS: ReadonlyArray<{ value: number; text: string }> = [
   { value: 1, text: '违规' },

@@ -1,6 +1,6 @@
 import type { ModalOptions } from '../types'
 import './ui-modal.css'
-import { el } from './ui'
+import { el } from './dom'
 import { trackOverlay } from './overlay-host'
 
 let modalSeq = 0

@@ -1,6 +1,7 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
 // A style sheet of the entry bundle, not a <style> made at run time: the page's policy allows only its own style files.
 import './ui.css'
+import { el } from './dom'
 
 // The toast, the dialog and the loading overlay are our own few lines rather
 // than a component library's, and the first load stays small. The toast and
@@ -9,13 +10,6 @@ import './ui.css'
 
 const LEAVE_MS = 160
 const LOADING_DELAY_MS = 200
-
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.className = cls
-  if (text !== undefined) e.textContent = text
-  return e
-}
 
 /** Fades an element out, then removes it. */
 function leave(e: HTMLElement): void {

@@ -1,6 +1,6 @@
 import { api } from '@/utils/request'
 import type { Page } from '@/utils/paged'
-import type { CoinRecord, CoinTask, DayEntry } from '@/types'
+import type { CoinRecord, CoinTask, DayEntry } from './records'
 
 export const getCheckIn = () => api<DayEntry[] | null>('/api/check_in')
 export const postCheckIn = (dt: string) => api('/api/check_in', 'post', { dt })

@@ -1,7 +1,7 @@
 // The task hall.
 import { api } from '@/utils/request'
 import type { Page } from '@/utils/paged'
-import type { Banner, TaskEntry } from '@/types'
+import type { Banner, TaskEntry } from './records'
 
 export const getBanner = () => api<Banner[] | null>('/api/banner')
 

@@ -1,4 +1,3 @@
-import { platform } from '@/platform'
 import { api, type CallOptions } from '@/utils/request'
 import type { Page } from '@/utils/paged'
 
@@ -86,6 +85,3 @@ export const getFaceCheck = () => api<string>('/api/fack-check')
 export const postRecharge = (amount: number) => api<PayParams>('/api/wallet', 'post', { amount })
 export const getPayOrder = (sn: string) => api<PayOrder | null>(`/api/pay/${encodeURIComponent(sn)}`)
 export const postPayOrder = (platformNo: string) => api<PayParams>(`/api/pay/${encodeURIComponent(platformNo)}`, 'post')
-
-/** A refusal's own message as a toast (the lists' `onRefused`). */
-export const toastMsg = (msg: string) => platform().ui.showToast({ title: msg || '操作失败，请重试', icon: 'none', duration: 2000 })

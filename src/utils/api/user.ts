@@ -18,3 +18,23 @@ export async function fetchShareToken(): Promise<string | undefined> {
   platform().storage.set('shareToken', res.data)
   return res.data
 }
+
+/** The signed-in user's profile of "/api/user". */
+export interface UserProfile {
+  nickname?: string
+  head_img?: string
+  mobile?: string
+  wallet?: number
+  income?: number
+  job_count?: number
+  level_name?: string
+  agent?: string
+  invite_code?: string
+  message?: number
+  is_new?: number
+  score?: number
+  score_give?: number
+  score_change_wallet?: number
+  im_group?: unknown[]
+  [k: string]: unknown
+}

@@ -1,4 +1,4 @@
-// The installer update checks plug in here (app/updateChecks.ts installs them at start-up).
+// The installer update checks plug in here (updateChecks.ts installs them at start-up).
 export interface UpdateChecks {
   checkAndroidUpdate?: (version: string) => void
   checkIosUpdate?: (version: string) => void

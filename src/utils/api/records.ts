@@ -1,4 +1,4 @@
-// Record shapes shared by screens, components and endpoints.
+// The server's record shapes that screens, components and endpoints share.
 
 /** One choice of a picker list: a platform, a sort order. */
 export interface ChooseOption {
@@ -69,4 +69,12 @@ export interface CoinRecord {
   type?: number | string
   score?: number | string
   after_score?: number | string
+}
+
+/** One entry of the profile's `im_group`. */
+export interface ChatGroup {
+  id?: number | string
+  name?: string
+  image?: string
+  uni_im_id?: string | number
 }
