@@ -108,6 +108,8 @@ journey('收益图表：每天一根柱，点柱看当天收益并进入明细�
   assert.match(page.url(), new RegExp(`time=${monthText(wy, wm)}-${best.date}$`))
   await page.goBack()
   await month.locator('.mbars__bar').first().waitFor()
+  // Each show opens the current month; on its first day that is a single bar, with nowhere for the arrows to go.
+  if ((await month.locator('.mbars__bar').count()) < 2) await pickMonth(page, month, wy, wm)
 
   // The keyboard: the bars are one stop, the arrows move, Enter picks.
   const stop = month.locator('.mbars__bar[tabindex="0"]')

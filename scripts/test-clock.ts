@@ -7,10 +7,8 @@ import { spawnSync } from 'node:child_process'
 // Instants in UTC+8, the platform's zone; the machine runs in UTC.
 const INSTANTS = ['2027-02-01 00:05', '2028-01-01 00:20', '2028-02-29 00:10', '2027-06-15 12:00', '2027-03-31 23:58']
 
-function utcOf(local: string): string {
-  const ms = Date.parse(`${local.replace(' ', 'T')}:00+08:00`)
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19)
-}
+// As seconds since the epoch: a date text would be read in each process's own zone.
+const epochOf = (local: string) => String(Date.parse(`${local.replace(' ', 'T')}:00+08:00`) / 1000)
 
 if (spawnSync('faketime', ['-f', '+0', 'true']).error) {
   console.error('faketime is not installed. On Debian: apt-get install faketime')
@@ -19,14 +17,14 @@ if (spawnSync('faketime', ['-f', '+0', 'true']).error) {
 
 const extra = process.argv.slice(2)
 const runs: { label: string; cmd: string[] }[] = [
-  ...INSTANTS.map((local) => ({ label: `${local} UTC+8`, cmd: ['faketime', '-f', `@${utcOf(local)}`, 'npx', 'vitest', 'run', ...extra] })),
+  ...INSTANTS.map((local) => ({ label: `${local} UTC+8`, cmd: ['faketime', '-f', `@${epochOf(local)}`, 'npx', 'vitest', 'run', ...extra] })),
   { label: 'real clock', cmd: ['npx', 'vitest', 'run', ...extra] },
 ]
 
 let failed = 0
 const lines: string[] = []
 for (const r of runs) {
-  const res = spawnSync(r.cmd[0], r.cmd.slice(1), { encoding: 'utf8', env: { ...process.env, TZ: 'UTC', NO_COLOR: '1' }, maxBuffer: 64 * 1024 * 1024 })
+  const res = spawnSync(r.cmd[0], r.cmd.slice(1), { encoding: 'utf8', env: { ...process.env, TZ: 'UTC', NO_COLOR: '1', FAKETIME_FMT: '%s' }, maxBuffer: 64 * 1024 * 1024 })
   // eslint-disable-next-line no-control-regex
   const out = `${res.stdout}\n${res.stderr}`.replace(/\x1b\[[0-9;]*m/g, '')
   const summary = /Tests\s+(.*\(\d+\))/.exec(out)?.[1]?.trim() ?? 'no summary'
