@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
 import Month from './index.vue'
 import Day from './income.vue'
+// Loaded on the first tap by the screen; loaded here up front so the tap's import settles within a flush.
+import '@/components/month-picker/month-picker.vue'
 
 // 2023-07-31 20:00 UTC is already August in the server's zone (UTC+8).
 const NOW = Date.UTC(2023, 6, 31, 20, 0, 0)
@@ -17,6 +19,7 @@ describe('month income', () => {
     expect(p.wrapper.findAll('.day').map((d) => d.text())).toEqual(['7号收益：12.5', '3号收益：2'])
 
     await p.wrapper.find('.income__month').trigger('click')
+    await flushPromises()
     const picker = p.wrapper.findComponent({ name: 'van-date-picker' })
     expect(picker.props('minDate')).toEqual(new Date(2021, 0, 1))
     picker.vm.$emit('confirm', { selectedValues: ['2023', '05'] })
@@ -47,6 +50,7 @@ describe('month income', () => {
       refuse || r.data.month === '05' ? env(null, 400, '服务繁忙') : env({ list: [{ date: 7, amount: 12.5 }], total: 12.5 }))
     const p = await mountPage(Month, 'pages/income/index')
     await p.wrapper.find('.income__month').trigger('click')
+    await flushPromises()
     p.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2023', '05'] })
     await flushPromises()
     expect(p.wrapper.find('.income__month').text()).toBe('2023-05')
