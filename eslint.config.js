@@ -37,7 +37,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
+    // The page's starter (src/early) runs before the platform exists; its browser calls stay in starter.ts, cache.ts and the route table's files.
+    ignores: ['src/platform/**', 'src/early/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...['window', 'globalThis', 'document'].flatMap((object) =>

@@ -9,6 +9,7 @@ import { localFonts } from './scripts/local-fonts.ts'
 import { appShell } from './scripts/vite-app-shell.ts'
 import { earlyStarter } from './scripts/vite-early.ts'
 import { smallPreloadHelper } from './scripts/vite-preload.ts'
+import { screenIndex } from './src/app/routes.ts'
 
 // Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
 // sheet, field and popup pulls it in. The glyphs the app shows are drawn by
@@ -39,6 +40,7 @@ export default defineConfig({
   css: { postcss: { plugins: [localFonts()] } },
   define: {
     __APP_SETTINGS__: JSON.stringify(appSettings(process.env)),
+    __SCREEN_INDEX__: JSON.stringify(screenIndex()),
     // Every component is written with <script setup>: the Options API and the
     // production devtools hooks are left out of the build.
     __VUE_OPTIONS_API__: 'false',

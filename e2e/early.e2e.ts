@@ -105,3 +105,27 @@ journey('直接打开我的任务：列表与筛选来源的请求由页面自�
   const t = await started(page, { jobs: esc('/api/my-jobs?'), code: '/assets/task-[^/]+\\.js$' })
   assert.ok(t.jobs.start < t.code.end, JSON.stringify(t))
 })
+
+journey('直接打开消息中心、金币中心与号卡商城：首批请求由页面自己先发出，各发一次', async ({ page, context, origin, signIn }) => {
+  const { token } = await signIn('13800000000')
+  // A slow bundle, fetched afresh on every visit: the data must not wait for it.
+  await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
+    await new Promise((res) => setTimeout(res, 300))
+    await r.continue()
+  })
+  await page.addInitScript((t) => localStorage.setItem('hc:auth', JSON.stringify(JSON.stringify({ token: t }))), token)
+  const seen = recordGets(page)
+  for (const [path, ready, first] of [
+    ['/pages/message/index', '.notice__title', '/api/message?page=1&size=10&status=-1'],
+    ['/pages/coin-collection/index', '[data-first-content]', '/api/check_in'],
+    ['/pages/card-mall/index', '.goods__name', '/api/phone/goods?page=1&size=15&keyword='],
+  ]) {
+    await page.goto(origin + path)
+    await page.locator(ready).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    assert.equal(count(seen, first), 1, `${path}: ${JSON.stringify(seen.map((r) => r.url))}`)
+    const t = await started(page, { data: esc(first), bundle: BUNDLE })
+    assert.ok(t.data.start < t.bundle.end, `${path}: ${JSON.stringify(t)}`)
+  }
+})

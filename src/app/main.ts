@@ -8,19 +8,19 @@ import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { rememberShareToken } from './launch-query'
-import { firstGets } from './first-gets'
-import { sendAhead } from '@/utils/request'
+import { firstGets } from '@/early/first-gets'
+import { readAuth, sendAhead } from '@/utils/request'
 
 const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
 const stack = new PageStack(web.history)
-const preloader = () => import('@/platform/web/preload')
+const preloader = () => import('@/early/preload')
 // Screens open straight from the build's route table.
 loadScreensBy((route) => preloader().then((m) => m.loadScreen(route)))
 // A screen's first GETs go out with its address, in parallel with its code.
 stack.opening = (route, query) => {
   // The entry screen ships with the bundle; the route table is for the others.
   if (route !== ENTRY_ROUTE) void preloader().then((m) => m.preloadScreen(route), () => {})
-  for (const [path, fields] of firstGets(route, query)) void sendAhead(path, fields)
+  for (const { path, fields } of firstGets(route, query, !!readAuth()?.token, platform().clock.now())) void sendAhead(path, fields)
 }
 stack.loadFailed = () => platform().ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
 installPlatform({ ...web, navigation: stack })

@@ -18,3 +18,6 @@ export const titleOf = (title: string | undefined) => (title && title.trim() ? t
 export const isRichText = (a: Article) => a.type === 0 || a.type === '0'
 
 export const isPicture = (url: string) => /\.(png|jpe?g|webp|gif)(?:[?#].*)?$/i.test(url)
+
+/** Articles per page of the classroom. */
+export const ARTICLE_PAGE_SIZE = 10

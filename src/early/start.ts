@@ -1,12 +1,11 @@
-// The page's starter: a small classic script that runs before the
+// The page's starter script: a small classic script that runs before the
 // application's bundle has even loaded and sends the first screen's GETs with
 // the very headers the API client will send, so their answers are on the way
-// while the code downloads. The API client takes them over (see
-// platform/web/early.ts); anything not identical is simply fetched again.
+// while the code downloads. Anything not identical is simply fetched again.
 import { pageOrigin } from '@/platform/origin'
-import { VERSION_NAME } from './version'
+import { VERSION_NAME } from '@/app/version'
 import { FIRST_SCREEN, firstGets } from './first-gets'
-import { startFirstGets } from '@/platform/web/starter'
+import { startFirstGets } from './starter'
 
 // Filled in at build time: the address of the script with the table of the
 // screens' scripts and styles, and the two settings the requests carry (the

@@ -1,6 +1,7 @@
-// The page's starter: preloads the first screen and sends its first GETs
-// before the bundle has loaded (see early.ts for how they are taken over).
-import { getAddress, startEarly } from './early'
+// The page's starter: preloads the first screen's code by the route table and
+// sends its first GETs before the bundle has loaded (see cache.ts for how
+// they are taken over).
+import { fetchEarly, getAddress, keepEarly } from './cache'
 import { keepRouteTable, routeTable } from './route-table'
 
 export interface StarterOptions {
@@ -11,7 +12,7 @@ export interface StarterOptions {
   /** The headers every request carries before the sign-in, as the client sends them from a browser. */
   headers: Array<[string, string]>
   /** The first GETs of a route: path and query fields. */
-  firstGets(route: string, query: Record<string, string>): ReadonlyArray<readonly [string, Record<string, unknown>]>
+  firstGets(route: string, query: Record<string, string>, signedIn: boolean, now: number): ReadonlyArray<{ path: string; fields: Record<string, unknown> }>
   /** Address of the script that sets the route table. */
   routeTable: string
 }
@@ -34,16 +35,21 @@ export function startFirstGets(o: StarterOptions): void {
   // Kept for the page stack, which preloads every later screen by the same table;
   // the table's script preloads this screen itself.
   keepRouteTable(o.routeTable)
-  if (route !== o.entry) void routeTable()
   // In a host app the platform header comes from the host: leave the requests to the client.
-  if ((globalThis as unknown as { hcHost?: unknown }).hcHost) return
-  const query: Record<string, string> = {}
-  new URLSearchParams(location.search).forEach((v, k) => (query[k] = v))
-  const gets = o.firstGets(route, query)
-  if (!gets.length) return
-  const headers = [...o.headers]
-  const token = storedToken()
-  if (token) headers.push(['Authorization', token])
-  for (const [path, fields] of gets) startEarly(getAddress(o.base + path.replace(/ /g, '%20'), fields), headers)
+  if (!(globalThis as unknown as { hcHost?: unknown }).hcHost) sendFirstGets(o, route)
+  if (route !== o.entry) void routeTable(true)
 }
 
+function sendFirstGets(o: StarterOptions, route: string): void {
+  const query: Record<string, string> = {}
+  new URLSearchParams(location.search).forEach((v, k) => (query[k] = v))
+  const token = storedToken()
+  const gets = o.firstGets(route, query, !!token, Date.now())
+  if (!gets.length) return
+  const headers = [...o.headers]
+  if (token) headers.push(['Authorization', token])
+  for (const { path, fields } of gets) {
+    const address = getAddress(o.base + path.replace(/ /g, '%20'), fields)
+    keepEarly(address, headers, fetchEarly(address, headers))
+  }
+}

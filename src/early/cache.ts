@@ -1,0 +1,82 @@
+// GETs sent before their screen asks them — by the page's starter script
+// before the bundle has loaded, or by the page stack as a screen opens — kept
+// for the first identical request to take over. One cache for both, keyed by
+// what the transport sends: the full address and every header in order. It
+// lives on the global object because the starter is a script of its own.
+// The starter is built from this file: it imports nothing that runs.
+
+/** What a GET came to, as the transport hands it on. */
+export interface EarlyAnswer {
+  statusCode: number
+  data: unknown
+}
+
+interface Early {
+  at: number
+  answer: Promise<EarlyAnswer>
+}
+
+const GLOBAL = '__hcEarly'
+/** An answer nobody asked for within this long is stale. */
+export const EARLY_TTL_MS = 10000
+
+export { withQuery as getAddress } from '@/platform/web/address'
+
+/** Identity of a GET: the address and every header, in the order sent. */
+export function earlyKey(address: string, headers: ReadonlyArray<readonly [string, string]>): string {
+  return JSON.stringify([address, headers])
+}
+
+function store(): Map<string, Early> {
+  const w = globalThis as unknown as Record<string, Map<string, Early> | undefined>
+  return (w[GLOBAL] ??= new Map())
+}
+
+/** Whether an answer to this GET is kept and fresh. */
+export function hasEarly(address: string, headers: ReadonlyArray<readonly [string, string]>, now = Date.now()): boolean {
+  const e = store().get(earlyKey(address, headers))
+  return !!e && now - e.at <= EARLY_TTL_MS
+}
+
+/** Keeps the answer of a GET already sent for the request that asks it. */
+export function keepEarly(address: string, headers: ReadonlyArray<readonly [string, string]>, answer: Promise<EarlyAnswer>, now = Date.now()): void {
+  // A failure is the later request's to report; here it must not be unhandled.
+  answer.catch(() => {})
+  store().set(earlyKey(address, headers), { at: now, answer })
+}
+
+/** The early answer to exactly this GET, once; none when there is none or it is stale. */
+export function takeEarly(address: string, headers: ReadonlyArray<readonly [string, string]>, now = Date.now()): Promise<EarlyAnswer> | undefined {
+  const s = store()
+  const key = earlyKey(address, headers)
+  const e = s.get(key)
+  if (!e) return undefined
+  s.delete(key)
+  return now - e.at <= EARLY_TTL_MS ? e.answer : undefined
+}
+
+/** Forgets every kept answer (a new process, in tests). */
+export function clearEarly(): void {
+  store().clear()
+}
+
+/** A GET by fetch, failing as the web transport fails: "request:fail …". */
+export function fetchEarly(address: string, headers: ReadonlyArray<readonly [string, string]>): Promise<EarlyAnswer> {
+  // High: the browser would otherwise hold it back behind the page's own scripts.
+  const init = { method: 'GET', headers: headers as Array<[string, string]>, priority: 'high' } as RequestInit
+  return fetch(address, init).then(
+    async (res) => {
+      const text = await res.text()
+      let data: unknown
+      try {
+        data = text ? JSON.parse(text) : undefined
+      } catch {
+        throw new Error('request:fail invalid response')
+      }
+      return { statusCode: res.status, data }
+    },
+    (e: unknown) => {
+      throw new Error(`request:fail ${(e as Error)?.message ?? ''}`)
+    },
+  )
+}
