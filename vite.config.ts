@@ -47,6 +47,13 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 600, modulePreload: false },
+  build: {
+    target: 'es2022',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 600,
+    modulePreload: false,
+    // The hall's chunk by its own name: its file would otherwise be named like the entry's.
+    rollupOptions: { output: { chunkFileNames: (c) => (c.facadeModuleId && /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/.test(c.facadeModuleId) ? 'assets/hall-[hash].js' : 'assets/[name]-[hash].js') } },
+  },
   server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])) },
 })

@@ -72,7 +72,7 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
   assert.ok(t.chunk.start < t.bundle.end && t.task.start < t.bundle.end, JSON.stringify(t))
 })
 
-journey('大厅第一张卡片出现之前只载入入口的脚本与样式；其他页面要的代码在之后才取', async ({ page, origin }) => {
+journey('大厅第一张卡片出现之前只载入入口与大厅自己的脚本与样式；其他页面要的代码在之后才取', async ({ page, origin }) => {
   const code: string[] = []
   let firstCard = false
   page.on('request', (r: Request) => {
@@ -83,7 +83,8 @@ journey('大厅第一张卡片出现之前只载入入口的脚本与样式；�
   await page.goto(`${origin}/`)
   await page.locator('[data-task-card]').first().waitFor()
   firstCard = true
-  assert.deepEqual(code.sort(), ['/assets/index.css', '/assets/index.js', '/assets/start.js'])
+  // The hall's own chunk and what it shares only with a few screens come beside the entry, preloaded by the starter.
+  assert.deepEqual(code.sort(), ['/assets/hall.js', '/assets/index.css', '/assets/index.css', '/assets/index.js', '/assets/paged.js', '/assets/start.js'])
   // Once the hall stands: the dialog, the screens' bars and the launch bookkeeping follow by themselves.
   await Promise.all(later)
 })
@@ -125,7 +126,9 @@ journey('直接打开消息中心、金币中心与号卡商城：首批请求�
     await page.locator(ready).first().waitFor()
     await page.waitForLoadState('networkidle')
     assert.equal(count(seen, first), 1, `${path}: ${JSON.stringify(seen.map((r) => r.url))}`)
-    const t = await started(page, { data: esc(first), bundle: BUNDLE })
+    const t = await started(page, { data: esc(first), bundle: BUNDLE, hall: '/assets/hall-[^/]+\\.js$' })
     assert.ok(t.data.start < t.bundle.end, `${path}: ${JSON.stringify(t)}`)
+    // The hall's own code is the hall's: another screen neither fetches nor runs it.
+    assert.equal(t.hall.start, Infinity, `${path} fetched the hall's chunk`)
   }
 })

@@ -14,6 +14,7 @@ type OutputChunk = Rolldown.OutputChunk
 
 const SRC_PLACEHOLDER = '/__hc_start__.js'
 const TABLE_PLACEHOLDER = '"__HC_ROUTE_TABLE__"'
+const ENTRY_FILES_PLACEHOLDER = '"__HC_ENTRY_FILES__"'
 
 /** The asset folder every built script and style sheet lives in. */
 const ASSETS = 'assets/'
@@ -105,12 +106,13 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string; S
         __API_BASE_URL__: JSON.stringify(settings.API_BASE_URL),
         __APP_ID__: JSON.stringify(settings.APP_ID),
         __ROUTE_TABLE__: TABLE_PLACEHOLDER,
+        __ENTRY_FILES__: ENTRY_FILES_PLACEHOLDER,
         // The zone the income month is read in; the starter carries none of the other settings.
         __APP_SETTINGS__: JSON.stringify({ SERVER_UTC_OFFSET: settings.SERVER_UTC_OFFSET }),
       })
       // The table's script preloads the screen of the address it is loaded on.
       runTable = await script('../src/early/route-table-run.ts', {})
-      if (!code.includes(TABLE_PLACEHOLDER)) throw new Error('starter: route table placeholder missing')
+      if (!code.includes(TABLE_PLACEHOLDER) || !code.includes(ENTRY_FILES_PLACEHOLDER)) throw new Error('starter: a placeholder is missing')
     },
     transformIndexHtml: {
       order: 'post',
@@ -122,10 +124,14 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string; S
       handler(_options, bundle) {
         // The table is a script of its own: only a first load away from the entry screen, and the
         // page stack for later screens, fetch it; the entry screen's first load does without.
-        const table = `self.__hcRouteTable=${JSON.stringify(routeFiles(bundle))};${runTable}`
+        const files = routeFiles(bundle)
+        const table = `self.__hcRouteTable=${JSON.stringify(files)};${runTable}`
         const tableName = `assets/routes-${hash(table)}.js`
         this.emitFile({ type: 'asset', fileName: tableName, source: table })
-        const source = code.replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`))
+        // The hall's own files ride in the starter, which preloads them at the page's start address.
+        const entry = (files.r['index/index'] ?? []).map((i) => files.a + files.f[i])
+        if (!entry.length) throw new Error('starter: the hall has no chunk of its own')
+        const source = code.replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`)).replace(ENTRY_FILES_PLACEHOLDER, JSON.stringify(entry))
         const fileName = `assets/start-${hash(source)}.js`
         this.emitFile({ type: 'asset', fileName, source })
         const html = bundle['index.html']

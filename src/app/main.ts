@@ -10,6 +10,11 @@ import AppShell from '@/runtime/AppShell.vue'
 import { rememberShareToken } from './launch-query'
 import { firstGets } from '@/early/first-gets'
 import { readAuth, sendAhead } from '@/utils/request'
+// What the hall shares with most other screens rides with the entry instead of
+// coming as small chunks of their own: the tab bar, paging and the list foot.
+import '@/components/tab-bar/tab.vue'
+import '@/utils/paged'
+import '@/components/no-data/list-foot.vue'
 
 const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url })
 const stack = new PageStack(web.history)
@@ -18,7 +23,7 @@ const preloader = () => import('@/early/preload')
 loadScreensBy((route) => preloader().then((m) => m.loadScreen(route)))
 // A screen's first GETs go out with its address, in parallel with its code.
 stack.opening = (route, query) => {
-  // The entry screen ships with the bundle; the route table is for the others.
+  // The hall's files are the starter's to preload; the route table is for the others.
   if (route !== ENTRY_ROUTE) void preloader().then((m) => m.preloadScreen(route), () => {})
   for (const { path, fields } of firstGets(route, query, !!readAuth()?.token, platform().clock.now())) void sendAhead(path, fields)
 }

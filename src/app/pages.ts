@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import EntryScreen from '../pages/index/index.vue'
 import { ENTRY_ROUTE } from './routes'
 
 export interface PageDef {
@@ -74,9 +73,12 @@ export const loadPageTable = once(() =>
   }),
 )
 
+const loadHall = once(() => import('../pages/index/index.vue') as Promise<{ default: Component }>)
+
 export function screenLoader(path: string): Loader | undefined {
   if (!ROUTES.has(path)) return undefined
-  if (path === ENTRY_ROUTE) return () => Promise.resolve({ default: EntryScreen })
+  // The hall is a chunk of its own too, which the page's starter preloads when the page opens on it.
+  if (path === ENTRY_ROUTE) return loadHall
   return async () => {
     const [mod] = await Promise.all([
       (async () => {

@@ -11,6 +11,8 @@ import { startFirstGets } from './starter'
 // screens' scripts and styles, and the two settings the requests carry (the
 // same ones config.ts reads; the starter leaves the rest of them behind).
 declare const __ROUTE_TABLE__: string
+/** The scripts and styles of the hall's own chunk. */
+declare const __ENTRY_FILES__: string[]
 declare const __API_BASE_URL__: string
 declare const __APP_ID__: string
 
@@ -22,6 +24,7 @@ try {
     headers: [['platform', 'app-unknown'], ['version', VERSION_NAME], ['appid', __APP_ID__]],
     firstGets,
     routeTable: __ROUTE_TABLE__,
+    entryFiles: __ENTRY_FILES__,
   })
 } catch {
   /* the client sends everything itself */

@@ -3,6 +3,7 @@
 // they are taken over).
 import { fetchEarly, getAddress, keepEarly } from './cache'
 import { keepRouteTable, routeTable } from './route-table'
+import { preload } from './route-files'
 
 export interface StarterOptions {
   /** Origin of the API. */
@@ -15,6 +16,8 @@ export interface StarterOptions {
   firstGets(route: string, query: Record<string, string>, signedIn: boolean, now: number): ReadonlyArray<{ path: string; fields: Record<string, unknown> }>
   /** Address of the script that sets the route table. */
   routeTable: string
+  /** The entry screen's own scripts and styles: preloaded without the table, which it does without. */
+  entryFiles: string[]
 }
 
 function storedToken(): string {
@@ -37,7 +40,8 @@ export function startFirstGets(o: StarterOptions): void {
   keepRouteTable(o.routeTable)
   // In a host app the platform header comes from the host: leave the requests to the client.
   if (!(globalThis as unknown as { hcHost?: unknown }).hcHost) sendFirstGets(o, route)
-  if (route !== o.entry) void routeTable(true)
+  if (route === o.entry) preload(o.entryFiles)
+  else void routeTable(true)
 }
 
 function sendFirstGets(o: StarterOptions, route: string): void {
