@@ -111,7 +111,7 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string; S
         __APP_SETTINGS__: JSON.stringify({ SERVER_UTC_OFFSET: settings.SERVER_UTC_OFFSET }),
       })
       // The table's script preloads the screen of the address it is loaded on.
-      runTable = await script('../src/early/route-table-run.ts', {})
+      runTable = await script('../src/early/route-table-run.ts', { __APP_SETTINGS__: JSON.stringify({ SERVER_UTC_OFFSET: settings.SERVER_UTC_OFFSET }) })
       if (!code.includes(TABLE_PLACEHOLDER) || !code.includes(ENTRY_FILES_PLACEHOLDER)) throw new Error('starter: a placeholder is missing')
     },
     transformIndexHtml: {

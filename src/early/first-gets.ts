@@ -6,7 +6,6 @@
 // not taken. The starter script is built from this file too: only builders
 // and rules that run nothing on import belong here.
 import type { Get } from '@/utils/api/get'
-import { bannerGet, userJobsGet } from '@/utils/api/hall'
 import { taskGet } from '@/utils/api/claim'
 import { accountsForFilterGet, jobOptionsGet, myJobsGet } from '@/utils/api/my-jobs'
 import { mpConfigGet, platformGet } from '@/utils/api/app'
@@ -15,7 +14,7 @@ import { checkInGet, scoreTasksGet } from '@/utils/api/coins'
 import { cashOutsGet, incomeGet } from '@/utils/api/money'
 import { articlesGet, messagesGet } from '@/utils/api/community'
 import { goodsPageGet } from '@/utils/api/mall'
-import { HALL_PAGE_SIZE, listQuery } from '@/pages/index/rules'
+import { FIRST_SCREEN, entryGets } from './entry-gets'
 import { initialSearch, PAGE_SIZE as MY_TASKS_PAGE_SIZE, startingStatus } from '@/pages/mine/task-rules'
 import { CASH_OUT_PAGE_SIZE } from '@/pages/withdrawal/validators'
 import { monthOf, splitMonth } from '@/pages/income/rules'
@@ -25,8 +24,7 @@ import { ARTICLE_PAGE_SIZE } from '@/pages/learning-classroom/rules'
 
 export type { Get }
 
-/** The screen an address without a route opens (the route table's entry). */
-export const FIRST_SCREEN = 'pages/index/index'
+export { FIRST_SCREEN }
 
 interface Opening {
   query: Record<string, string>
@@ -40,8 +38,7 @@ interface Opening {
 const tabBar = (): Get[] => [userGet(), mpConfigGet()]
 
 const FIRST_GETS: Record<string, (o: Opening) => Get[]> = {
-  // The first page with nothing chosen, and the banners.
-  'pages/index/index': () => [userJobsGet(listQuery({ task_type: '' }, null, null, 1, HALL_PAGE_SIZE)), bannerGet()],
+  [FIRST_SCREEN]: entryGets,
   'pages/show/index': ({ query }) => (query.sn ? [taskGet(query.sn)] : []),
   // The first page with the starting filters, and the filters' sources.
   'pages/mine/task': ({ query }) => [

@@ -4,7 +4,7 @@
 // while the code downloads. Anything not identical is simply fetched again.
 import { pageOrigin } from '@/platform/origin'
 import { VERSION_NAME } from '@/app/version'
-import { FIRST_SCREEN, firstGets } from './first-gets'
+import { FIRST_SCREEN, entryGets } from './entry-gets'
 import { startFirstGets } from './starter'
 
 // Filled in at build time: the address of the script with the table of the
@@ -22,7 +22,7 @@ try {
     entry: FIRST_SCREEN,
     // As the client sends them from a browser: its platform name, the build's version and application id.
     headers: [['platform', 'app-unknown'], ['version', VERSION_NAME], ['appid', __APP_ID__]],
-    firstGets,
+    entryGets,
     routeTable: __ROUTE_TABLE__,
     entryFiles: __ENTRY_FILES__,
   })
