@@ -14,11 +14,19 @@ export interface EarlyAnswer {
 interface Early {
   at: number
   answer: Promise<EarlyAnswer>
+  /** When the first request took it over. */
+  takenAt?: number
 }
 
 const GLOBAL = '__hcEarly'
 /** An answer nobody asked for within this long is stale. */
 export const EARLY_TTL_MS = 10000
+/**
+ * Identical GETs asked this soon after the first took the answer over share
+ * it: a screen and its tab bar ask the profile as they open, and both should
+ * have the answer on its way rather than one of them a round trip later.
+ */
+export const EARLY_SHARE_MS = 1000
 
 export { withQuery as getAddress } from '@/platform/web/address'
 
@@ -32,10 +40,12 @@ function store(): Map<string, Early> {
   return (w[GLOBAL] ??= new Map())
 }
 
-/** Whether an answer to this GET is kept and fresh. */
+const usable = (e: Early, now: number) => (e.takenAt === undefined ? now - e.at <= EARLY_TTL_MS : now - e.takenAt <= EARLY_SHARE_MS)
+
+/** Whether an answer to this GET is kept and still to be had. */
 export function hasEarly(address: string, headers: ReadonlyArray<readonly [string, string]>, now = Date.now()): boolean {
   const e = store().get(earlyKey(address, headers))
-  return !!e && now - e.at <= EARLY_TTL_MS
+  return !!e && usable(e, now)
 }
 
 /** Keeps the answer of a GET already sent for the request that asks it. */
@@ -45,14 +55,22 @@ export function keepEarly(address: string, headers: ReadonlyArray<readonly [stri
   store().set(earlyKey(address, headers), { at: now, answer })
 }
 
-/** The early answer to exactly this GET, once; none when there is none or it is stale. */
+/**
+ * The early answer to exactly this GET: for the first request that asks it,
+ * and for identical ones within `EARLY_SHARE_MS` of that; none when there is
+ * none or it is stale. A later identical GET is sent afresh.
+ */
 export function takeEarly(address: string, headers: ReadonlyArray<readonly [string, string]>, now = Date.now()): Promise<EarlyAnswer> | undefined {
   const s = store()
   const key = earlyKey(address, headers)
   const e = s.get(key)
   if (!e) return undefined
-  s.delete(key)
-  return now - e.at <= EARLY_TTL_MS ? e.answer : undefined
+  if (!usable(e, now)) {
+    s.delete(key)
+    return undefined
+  }
+  e.takenAt ??= now
+  return e.answer
 }
 
 /** Forgets every kept answer (a new process, in tests). */

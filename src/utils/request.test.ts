@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, readAuth, sendAhead, toastRefusal } from './request'
 import { fetchShareToken } from './api/user'
@@ -174,12 +174,20 @@ describe('GETs sent ahead of their screen', () => {
     expect(fake.requests).toHaveLength(2)
   })
 
-  it('an answer sent ahead is taken once: the next identical GET asks again', async () => {
-    fake.on('GET', '/api/x', env(1))
-    await sendAhead('/api/x')
-    await api('/api/x')
-    await api('/api/x')
-    expect(fake.requests).toHaveLength(2)
+  it('identical GETs asked within a second of the first take share its answer; a later one asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.UTC(2026, 0, 5, 2, 0, 0))
+      fake.on('GET', '/api/x', env(1))
+      await sendAhead('/api/x')
+      expect(await Promise.all([api('/api/x'), api('/api/x')])).toEqual([{ kind: 'ok', data: 1, msg: '' }, { kind: 'ok', data: 1, msg: '' }])
+      expect(fake.requests).toHaveLength(1)
+      vi.setSystemTime(Date.now() + 1500)
+      await api('/api/x')
+      expect(fake.requests).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a 401 sent ahead signs out only when the screen takes it, and a transport failure is toasted then', async () => {
