@@ -16,17 +16,21 @@ interface Early {
   answer: Promise<EarlyAnswer>
   /** When the first request took it over. */
   takenAt?: number
+  /** Once settled: whether it was a success (code 200) worth sharing. */
+  ok?: boolean
 }
 
 const GLOBAL = '__hcEarly'
 /** An answer nobody asked for within this long is stale. */
 export const EARLY_TTL_MS = 10000
 /**
- * Identical GETs asked this soon after the first took the answer over share
- * it: a screen and its tab bar ask the profile as they open, and both should
- * have the answer on its way rather than one of them a round trip later.
+ * Identical GETs asked this soon after the first took the answer over, as one
+ * screen opens, share it: a screen and its tab bar ask the profile as they
+ * open, and both should have the answer on its way rather than one of them a
+ * round trip later. A later ask is the user's and goes out afresh; a failure
+ * or a refusal is never shared: asking again is a retry.
  */
-export const EARLY_SHARE_MS = 1000
+export const EARLY_SHARE_MS = 150
 
 export { withQuery as getAddress } from '@/platform/web/address'
 
@@ -40,7 +44,8 @@ function store(): Map<string, Early> {
   return (w[GLOBAL] ??= new Map())
 }
 
-const usable = (e: Early, now: number) => (e.takenAt === undefined ? now - e.at <= EARLY_TTL_MS : now - e.takenAt <= EARLY_SHARE_MS)
+const usable = (e: Early, now: number) =>
+  e.takenAt === undefined ? now - e.at <= EARLY_TTL_MS : e.ok !== false && now - e.takenAt <= EARLY_SHARE_MS
 
 /** Whether an answer to this GET is kept and still to be had. */
 export function hasEarly(address: string, headers: ReadonlyArray<readonly [string, string]>, now = Date.now()): boolean {
@@ -50,9 +55,13 @@ export function hasEarly(address: string, headers: ReadonlyArray<readonly [strin
 
 /** Keeps the answer of a GET already sent for the request that asks it. */
 export function keepEarly(address: string, headers: ReadonlyArray<readonly [string, string]>, answer: Promise<EarlyAnswer>, now = Date.now()): void {
+  const e: Early = { at: now, answer }
   // A failure is the later request's to report; here it must not be unhandled.
-  answer.catch(() => {})
-  store().set(earlyKey(address, headers), { at: now, answer })
+  answer.then(
+    (a) => (e.ok = a.statusCode === 200 && (a.data as { code?: unknown } | undefined)?.code === 200),
+    () => (e.ok = false),
+  )
+  store().set(earlyKey(address, headers), e)
 }
 
 /**
