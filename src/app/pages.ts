@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
-import { ENTRY_ROUTE } from './routes'
+// Not the screen table itself: the bars chunk has that, and the first load only the build's copy of it.
+import { ENTRY_ROUTE } from './entry-route'
 
 export interface PageDef {
   /** Route path without leading "/", also the screen's source location. */

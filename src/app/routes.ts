@@ -5,6 +5,8 @@
 // (scripts/screens-readme.ts) all come from here. Plain data: the build reads
 // it too.
 
+import { ENTRY_ROUTE } from './entry-route'
+
 export interface ScreenExtra {
   /** The screen draws its own navigation bar. */
   customBar?: boolean
@@ -78,7 +80,6 @@ export interface ScreenIndex {
   entry: Row
 }
 
-export const ENTRY_ROUTE = 'pages/index/index'
 
 export function screenIndex(rows: readonly Row[] = SCREENS): ScreenIndex {
   const entry = rows.find((r) => r[0] === ENTRY_ROUTE)

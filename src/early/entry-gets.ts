@@ -6,7 +6,7 @@ import { bannerGet, userJobsGet } from '@/utils/api/hall'
 import { HALL_PAGE_SIZE, listQuery } from '@/pages/index/rules'
 
 /** The screen an address without a route opens (the route table's entry). */
-export const FIRST_SCREEN = 'pages/index/index'
+export { ENTRY_ROUTE as FIRST_SCREEN } from '@/app/entry-route'
 
 /** The first page with nothing chosen, and the banners. */
 export const entryGets = (): Get[] => [userJobsGet(listQuery({ task_type: '' }, null, null, 1, HALL_PAGE_SIZE)), bannerGet()]
