@@ -283,7 +283,8 @@ async function main(): Promise<void> {
     if (!process.env.BENCH_SKIP_APPEND) {
       const long = await startDemoServer({ DEMO_SMS_CODE: sms, DEMO_HALL_TASKS: '2100' })
       try {
-        for (const [cards, budget] of [[500, 35], [2000, 50]]) {
+        const at = (process.env.BENCH_APPEND_AT ?? '500,2000').split(',').map(Number)
+        for (const [cards, budget] of [[500, 35], [2000, 50]].filter(([n]) => at.includes(n))) {
           const ctx = await browser.newContext(OPTS)
           const page = await ctx.newPage()
           const cdp = await ctx.newCDPSession(page)
