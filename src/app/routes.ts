@@ -5,7 +5,7 @@
 // (scripts/screens-readme.ts) all come from here. Plain data: the build reads
 // it too.
 
-import { ENTRY_ROUTE } from './entry-route'
+import { ENTRY_ROUTE } from './entry-route.ts'
 
 export interface ScreenExtra {
   /** The screen draws its own navigation bar. */
