@@ -5,3 +5,4 @@ declare module '*.vue' {
   export default component
 }
 declare const __APP_SETTINGS__: import('./scripts/settings.ts').AppSettings
+declare const __SCREEN_INDEX__: import('./src/app/routes.ts').ScreenIndex

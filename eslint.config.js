@@ -38,7 +38,8 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     // The service worker is a program of its own, in the worker's scope: no app, no platform layer.
-    ignores: ['src/platform/**', 'src/sw/**'],
+    // The page's starter (src/early) runs before the platform exists; its browser calls stay in starter.ts, cache.ts and the route table's files.
+    ignores: ['src/platform/**', 'src/sw/**', 'src/early/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...['window', 'globalThis', 'document'].flatMap((object) =>

@@ -9,6 +9,7 @@ import { localFonts } from './scripts/local-fonts.ts'
 import { serviceWorker } from './scripts/vite-sw.ts'
 import { earlyStarter } from './scripts/vite-early.ts'
 import { smallPreloadHelper } from './scripts/vite-preload.ts'
+import { screenIndex } from './src/app/routes.ts'
 
 // Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
 // sheet, field and popup pulls it in. The glyphs the app shows are drawn by
@@ -39,12 +40,20 @@ export default defineConfig({
   css: { postcss: { plugins: [localFonts()] } },
   define: {
     __APP_SETTINGS__: JSON.stringify(appSettings(process.env)),
+    __SCREEN_INDEX__: JSON.stringify(screenIndex()),
     // Every component is written with <script setup>: the Options API and the
     // production devtools hooks are left out of the build.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 600, modulePreload: false },
+  build: {
+    target: 'es2022',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 600,
+    modulePreload: false,
+    // The hall's chunk by its own name: its file would otherwise be named like the entry's.
+    rollupOptions: { output: { chunkFileNames: (c) => (c.facadeModuleId && /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/.test(c.facadeModuleId) ? 'assets/hall-[hash].js' : 'assets/[name]-[hash].js') } },
+  },
   server: { proxy: Object.fromEntries(['/api', '/cms', '/img', '/uploads', '/oss', '/demo'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])) },
 })

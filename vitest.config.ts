@@ -4,9 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appSettings } from './scripts/settings.ts'
+import { screenIndex } from './src/app/routes.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
-const define = { __APP_SETTINGS__: JSON.stringify(appSettings({ API_BASE_URL: 'http://api.test' })) }
+const define = { __APP_SETTINGS__: JSON.stringify(appSettings({ API_BASE_URL: 'http://api.test' })), __SCREEN_INDEX__: JSON.stringify(screenIndex()) }
 
 export default defineConfig({
   test: {

@@ -72,7 +72,7 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
   assert.ok(t.chunk.start < t.bundle.end && t.task.start < t.bundle.end, JSON.stringify(t))
 })
 
-journey('大厅第一张卡片出现之前只载入入口的脚本与样式；其他页面要的代码在之后才取', async ({ page, origin }) => {
+journey('大厅第一张卡片出现之前只载入入口与大厅自己的脚本与样式；其他页面要的代码在之后才取', async ({ page, origin }) => {
   const code: string[] = []
   let firstCard = false
   page.on('request', (r: Request) => {
@@ -83,7 +83,8 @@ journey('大厅第一张卡片出现之前只载入入口的脚本与样式；�
   await page.goto(`${origin}/`)
   await page.locator('[data-task-card]').first().waitFor()
   firstCard = true
-  assert.deepEqual(code.sort(), ['/assets/index.css', '/assets/index.js', '/assets/start.js'])
+  // The hall's own chunk and what it shares only with a few screens come beside the entry, preloaded by the starter.
+  assert.deepEqual(code.sort(), ['/assets/hall.js', '/assets/index.css', '/assets/index.css', '/assets/index.js', '/assets/paged.js', '/assets/rules.js', '/assets/start.js', '/assets/taskLink.js'])
   // Once the hall stands: the dialog, the screens' bars and the launch bookkeeping follow by themselves.
   await Promise.all(later)
 })
@@ -105,4 +106,30 @@ journey('直接打开我的任务：列表与筛选来源的请求由页面自�
   // Sent by the page itself: out before the screen's code had even arrived.
   const t = await started(page, { jobs: esc('/api/my-jobs?'), code: '/assets/task-[^/]+\\.js$' })
   assert.ok(t.jobs.start < t.code.end, JSON.stringify(t))
+})
+
+journey('直接打开消息中心、金币中心与号卡商城：首批请求由页面自己先发出，各发一次', async ({ page, context, origin, signIn }) => {
+  const { token } = await signIn('13800000000')
+  // A slow bundle, fetched afresh on every visit: the data must not wait for it.
+  await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (r) => {
+    await new Promise((res) => setTimeout(res, 300))
+    await r.continue()
+  })
+  await page.addInitScript((t) => localStorage.setItem('hc:auth', JSON.stringify(JSON.stringify({ token: t }))), token)
+  const seen = recordGets(page)
+  for (const [path, ready, first] of [
+    ['/pages/message/index', '.notice__title', '/api/message?page=1&size=10&status=-1'],
+    ['/pages/coin-collection/index', '[data-first-content]', '/api/check_in'],
+    ['/pages/card-mall/index', '.goods__name', '/api/phone/goods?page=1&size=15&keyword='],
+  ]) {
+    await page.goto(origin + path)
+    await page.locator(ready).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    assert.equal(count(seen, first), 1, `${path}: ${JSON.stringify(seen.map((r) => r.url))}`)
+    const t = await started(page, { data: esc(first), bundle: BUNDLE, hall: '/assets/hall-[^/]+\\.js$' })
+    assert.ok(t.data.start < t.bundle.end, `${path}: ${JSON.stringify(t)}`)
+    // The hall's own code is the hall's: another screen neither fetches nor runs it.
+    assert.equal(t.hall.start, Infinity, `${path} fetched the hall's chunk`)
+  }
 })

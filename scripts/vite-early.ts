@@ -1,11 +1,11 @@
-// Builds the page's starter script (src/app/early-start.ts) as one small
+// Builds the page's starter script (src/early/start.ts) as one small
 // classic script of our own origin and puts it in front of the bundle in
 // index.html, so the first screen's GETs start, and its code is preloaded,
 // while the bundle loads. A file rather than an inline script: the page's CSP
 // allows scripts of 'self' only.
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { build } from 'esbuild'
+import { build, type Plugin as Plugin_ } from 'esbuild'
 import type { Rolldown } from 'vite'
 import type { Plugin } from 'vite'
 
@@ -14,6 +14,7 @@ type OutputChunk = Rolldown.OutputChunk
 
 const SRC_PLACEHOLDER = '/__hc_start__.js'
 const TABLE_PLACEHOLDER = '"__HC_ROUTE_TABLE__"'
+const ENTRY_FILES_PLACEHOLDER = '"__HC_ENTRY_FILES__"'
 
 /** The asset folder every built script and style sheet lives in. */
 const ASSETS = 'assets/'
@@ -59,9 +60,25 @@ function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<s
   return { a: `/${ASSETS}`, f: files, r }
 }
 
+const SRC = fileURLToPath(new URL('../src/', import.meta.url))
+
+const ownModulesPure: Plugin_ = {
+  name: 'own-modules-pure',
+  setup(b) {
+    // Screens and style sheets never run in the starter; they are only reached through imports it drops.
+    b.onResolve({ filter: /\.(vue|css)$/ }, (a) => ({ path: a.path, namespace: 'hc-none', sideEffects: false }))
+    b.onLoad({ filter: /.*/, namespace: 'hc-none' }, () => ({ contents: 'export default {}', loader: 'js' }))
+    b.onResolve({ filter: /.*/ }, async (a) => {
+      if (a.kind === 'entry-point' || (a.pluginData as { inner?: boolean } | undefined)?.inner) return undefined
+      const r = await b.resolve(a.path, { resolveDir: a.resolveDir, kind: a.kind, importer: a.importer, pluginData: { inner: true } })
+      return !r.errors.length && r.path.startsWith(SRC) ? { path: r.path, sideEffects: false } : undefined
+    })
+  },
+}
+
 const hash = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 8)
 
-export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string }): Plugin {
+export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string; SERVER_UTC_OFFSET: string }): Plugin {
   let code = ''
   let runTable = ''
   const script = async (entry: string, define: Record<string, string>) =>
@@ -75,6 +92,9 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string })
         minify: true,
         alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
         define,
+        // The starter takes builders and rules from modules that also hold the app's calls: every
+        // module of ours counts as free of side effects, so only what the starter uses is kept.
+        plugins: [ownModulesPure],
         logLevel: 'silent',
       })
     ).outputFiles[0].text
@@ -82,10 +102,17 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string })
     name: 'hc-early-starter',
     apply: 'build',
     async buildStart() {
-      code = await script('../src/app/early-start.ts', { __API_BASE_URL__: JSON.stringify(settings.API_BASE_URL), __APP_ID__: JSON.stringify(settings.APP_ID), __ROUTE_TABLE__: TABLE_PLACEHOLDER })
+      code = await script('../src/early/start.ts', {
+        __API_BASE_URL__: JSON.stringify(settings.API_BASE_URL),
+        __APP_ID__: JSON.stringify(settings.APP_ID),
+        __ROUTE_TABLE__: TABLE_PLACEHOLDER,
+        __ENTRY_FILES__: ENTRY_FILES_PLACEHOLDER,
+        // The zone the income month is read in; the starter carries none of the other settings.
+        __APP_SETTINGS__: JSON.stringify({ SERVER_UTC_OFFSET: settings.SERVER_UTC_OFFSET }),
+      })
       // The table's script preloads the screen of the address it is loaded on.
-      runTable = await script('../src/platform/web/route-table-run.ts', {})
-      if (!code.includes(TABLE_PLACEHOLDER)) throw new Error('starter: route table placeholder missing')
+      runTable = await script('../src/early/route-table-run.ts', { __APP_SETTINGS__: JSON.stringify({ SERVER_UTC_OFFSET: settings.SERVER_UTC_OFFSET }) })
+      if (!code.includes(TABLE_PLACEHOLDER) || !code.includes(ENTRY_FILES_PLACEHOLDER)) throw new Error('starter: a placeholder is missing')
     },
     transformIndexHtml: {
       order: 'post',
@@ -97,10 +124,14 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string })
       handler(_options, bundle) {
         // The table is a script of its own: only a first load away from the entry screen, and the
         // page stack for later screens, fetch it; the entry screen's first load does without.
-        const table = `self.__hcRouteTable=${JSON.stringify(routeFiles(bundle))};${runTable}`
+        const files = routeFiles(bundle)
+        const table = `self.__hcRouteTable=${JSON.stringify(files)};${runTable}`
         const tableName = `assets/routes-${hash(table)}.js`
         this.emitFile({ type: 'asset', fileName: tableName, source: table })
-        const source = code.replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`))
+        // The hall's own files ride in the starter, which preloads them at the page's start address.
+        const entry = (files.r['index/index'] ?? []).map((i) => files.a + files.f[i])
+        if (!entry.length) throw new Error('starter: the hall has no chunk of its own')
+        const source = code.replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`)).replace(ENTRY_FILES_PLACEHOLDER, JSON.stringify(entry))
         const fileName = `assets/start-${hash(source)}.js`
         this.emitFile({ type: 'asset', fileName, source })
         const html = bundle['index.html']

@@ -69,4 +69,20 @@ CREATE TABLE banners (
   enabled INTEGER NOT NULL DEFAULT 1
 );
 `,
+  // The hall's list: its two orders served by an index that also holds the
+  // filtered columns, and a change counter the cached list totals are checked against.
+  `
+CREATE INDEX tasks_hall_sort ON tasks(status, sort DESC, id, end_time, platform_id, task_type);
+CREATE INDEX tasks_hall_new ON tasks(status, created_at DESC, id DESC, end_time, platform_id, task_type);
+CREATE INDEX tasks_hall_platform_sort ON tasks(status, platform_id, sort DESC, id, end_time, task_type);
+CREATE INDEX tasks_hall_platform_new ON tasks(status, platform_id, created_at DESC, id DESC, end_time, task_type);
+CREATE TABLE hall_changes (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO hall_changes (id, n) VALUES (1, 0);
+CREATE TRIGGER tasks_hall_insert AFTER INSERT ON tasks BEGIN UPDATE hall_changes SET n = n + 1; END;
+CREATE TRIGGER tasks_hall_delete AFTER DELETE ON tasks BEGIN UPDATE hall_changes SET n = n + 1; END;
+CREATE TRIGGER tasks_hall_update AFTER UPDATE OF status, end_time, platform_id, task_type ON tasks BEGIN UPDATE hall_changes SET n = n + 1; END;
+CREATE TRIGGER platforms_hall_insert AFTER INSERT ON platforms BEGIN UPDATE hall_changes SET n = n + 1; END;
+CREATE TRIGGER platforms_hall_delete AFTER DELETE ON platforms BEGIN UPDATE hall_changes SET n = n + 1; END;
+CREATE TRIGGER platforms_hall_update AFTER UPDATE OF id ON platforms BEGIN UPDATE hall_changes SET n = n + 1; END;
+`,
 ]

@@ -257,3 +257,42 @@ describe('DEMO_HALL_TASKS', () => {
     }
   })
 })
+
+describe('the hall total kept between pages', () => {
+  it('follows a task taken off, a new task and a deadline passing', async () => {
+    const t = await testServer()
+    try {
+      const start = t.clock.now()
+      const total = async (query: Record<string, string> = {}) => (await t.call('GET', '/api/user-jobs', { query: { page: '1', size: '10', ...query } })).data.total as number
+      const db = t.app.ctx.db
+      const before = await total()
+      expect(await total({ page: '2' })).toBe(before)
+
+      db.prepare("UPDATE tasks SET status = 0 WHERE sn = 'RW10001'").run()
+      expect(await total()).toBe(before - 1)
+
+      db.prepare("INSERT INTO tasks (sn, platform_id, name, image, num, price_fen, describe, created_at, end_time) SELECT 'RW19999', platform_id, name, image, num, price_fen, describe, created_at, end_time FROM tasks WHERE sn = 'RW10002'").run()
+      expect(await total()).toBe(before)
+
+      // A deadline a minute ahead: counted now, not once that minute has passed.
+      db.prepare('UPDATE tasks SET end_time = ? WHERE sn = ?').run(t.app.ctx.localText(start + 60_000), 'RW10003')
+      expect(await total()).toBe(before)
+      t.clock.set(start + 61_000)
+      expect(await total()).toBe(before - 1)
+      const sns = (await everyTaskOf(t)).map((x) => x.sn)
+      expect(sns).not.toContain('RW10003')
+      expect(sns).toHaveLength(before - 1)
+    } finally {
+      await t.close()
+    }
+  })
+})
+
+async function everyTaskOf(t: TestServer): Promise<Array<{ sn: string }>> {
+  const items = []
+  for (let page = 1; ; page++) {
+    const res = await t.call('GET', '/api/user-jobs', { query: { page: String(page), size: '50' } })
+    items.push(...res.data.items)
+    if (page * 50 >= res.data.total) return items
+  }
+}

@@ -8,20 +8,38 @@ import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { rememberShareToken } from './launch-query'
-import { firstGets } from './first-gets'
 import { readAuth, sendAhead } from '@/utils/request'
+// What the hall shares with most other screens rides with the entry instead of
+// coming as small chunks of their own: the tab bar, paging and the list foot.
+import '@/components/tab-bar/tab.vue'
+import '@/utils/paged'
+import '@/components/no-data/list-foot.vue'
 
 const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url,
   credential: () => String(readAuth()?.token ?? '') })
 const stack = new PageStack(web.history)
-const preloader = () => import('@/platform/web/preload')
+const preloader = () => import('@/early/preload')
 // Screens open straight from the build's route table.
 loadScreensBy((route) => preloader().then((m) => m.loadScreen(route)))
-// A screen's first GETs go out with its address, in parallel with its code.
+// A screen's first GETs go out with its address, in parallel with its code. Their
+// table comes after the first screen (whose own GETs the starter sent), or with
+// the first step to another.
+const firstGets = () => import('@/early/first-gets')
+let firstOpening = true
 stack.opening = (route, query) => {
-  // The entry screen ships with the bundle; the route table is for the others.
+  // The hall's files are the starter's to preload; the route table is for the others.
   if (route !== ENTRY_ROUTE) void preloader().then((m) => m.preloadScreen(route), () => {})
-  for (const [path, fields] of firstGets(route, query)) void sendAhead(path, fields)
+  // The page's starter has sent the first screen's.
+  if (firstOpening) {
+    firstOpening = false
+    return
+  }
+  void firstGets().then(
+    (m) => {
+      for (const { path, fields } of m.firstGets(route, query, !!readAuth()?.token, platform().clock.now())) void sendAhead(path, fields)
+    },
+    () => {},
+  )
 }
 stack.loadFailed = () => platform().ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
 installPlatform({ ...web, navigation: stack })
@@ -64,6 +82,7 @@ void stack.start().catch(() => {}).then(() => {
   // What the next screen needs, once this one stands.
   whenSettled(() => {
     void loadPageTable().catch(() => {})
+    void firstGets().catch(() => {})
     void preloader().then((m) => m.warmRouteTable(), () => {})
     // The entry screen's chooser, loaded on its first tap otherwise.
     void import('@/components/choose-item/choose-item.vue').catch(() => {})

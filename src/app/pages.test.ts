@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, isReachable, loadPageTable, pageDef, screenLoader } from './pages'
 import { PAGES } from './page-table'
 import { SCREEN_ROUTES } from './screens'
+import { readFileSync } from 'node:fs'
+import { README, withTable } from '../../scripts/screens-readme'
 
 // Reachability is decided from the route table alone, so table and screen files must agree.
 describe('route table and screens', () => {
@@ -9,6 +11,11 @@ describe('route table and screens', () => {
     const registered = PAGES.map((p) => p.path).sort()
     expect([...SCREEN_ROUTES, ENTRY_ROUTE].sort()).toEqual(registered)
     expect(registered.every(isReachable)).toBe(true)
+  })
+
+  it("the README's table of screens is the screen table's", () => {
+    const readme = readFileSync(README, 'utf8')
+    expect(withTable(readme)).toBe(readme)
   })
 
   it("knows the entry screen's bar at once and the others' once the table has loaded", async () => {

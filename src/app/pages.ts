@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
-import EntryScreen from '../pages/index/index.vue'
+// Not the screen table itself: the bars chunk has that, and the first load only the build's copy of it.
+import { ENTRY_ROUTE } from './entry-route'
 
 export interface PageDef {
   /** Route path without leading "/", also the screen's source location. */
@@ -15,24 +16,21 @@ export interface PageDef {
   darkMode?: boolean
 }
 
+// The screen table (routes.ts) as the build hands it to the first load: its
+// routes, its tab screens and the entry's row, without the other bars.
+const INDEX = __SCREEN_INDEX__
+
 /** Screens that draw the tab bar: the user can always get around from them. */
-export const TAB_BAR_ROUTES: ReadonlySet<string> = new Set([
-  'pages/index/index',
-  'pages/group-list/index',
-  'pages/bestSelling-list/index',
-  'pages/coin-collection/index',
-  'pages/certification/index',
-  'pages/mine/index',
-  'pages/mine/task',
-])
+export const TAB_BAR_ROUTES: ReadonlySet<string> = new Set(INDEX.tabs)
 
 export const DEFAULT_BAR = { title: '禾川星选', bg: '#F8F8F8', text: 'black' as const, pageBg: '#F8F8F8' }
-export const ENTRY_ROUTE = 'pages/index/index'
+export { ENTRY_ROUTE }
 
 /** Every route, without its "pages/" prefix: reachability is known before any screen table loads. */
-const ROUTES: ReadonlySet<string> = new Set('index/index coin-collection/index coin-collection/record bestSelling-list/index message/index mine/index mine/setting show/index certification/account certification/index login/index login/authorization mine/task income/index income/income mine/promotion learning-classroom/index learning-classroom/detail withdrawal/index withdrawal/money withdrawal/apply withdrawal/face-verify mine/friend mine/business-cooperation mine/share-poster login/authorized-login record-check/index pay/index materials/lists recharge/index task-appeal/appeal login/wx-login user/message callback/silent login/app-login login/modify card-mall/index card-mall/detail address-management/index address-management/edit card-mall/order card-mall/order-detail customer/index mine/delete-account game/index tool-box/index game/reward-frog group-list/index group-list/chat'.split(' ').map((r) => `pages/${r}`))
+const ROUTES: ReadonlySet<string> = new Set(INDEX.routes.split(' ').map((r) => `pages/${r}`))
 
-const ENTRY_DEF: PageDef = { path: ENTRY_ROUTE, title: '禾川星选', barBg: '#886FF3', barText: 'white' }
+const [, entryTitle, entryBg, entryText] = INDEX.entry
+const ENTRY_DEF: PageDef = { path: ENTRY_ROUTE, title: entryTitle, barBg: entryBg, barText: entryText === 'white' ? 'white' : 'black' }
 let defs: ReadonlyMap<string, PageDef> | undefined
 
 /** A route's bar; another screen's is known once the screen table has loaded, which happens before that screen opens. */
@@ -76,9 +74,12 @@ export const loadPageTable = once(() =>
   }),
 )
 
+const loadHall = once(() => import('../pages/index/index.vue') as Promise<{ default: Component }>)
+
 export function screenLoader(path: string): Loader | undefined {
   if (!ROUTES.has(path)) return undefined
-  if (path === ENTRY_ROUTE) return () => Promise.resolve({ default: EntryScreen })
+  // The hall is a chunk of its own too, which the page's starter preloads when the page opens on it.
+  if (path === ENTRY_ROUTE) return loadHall
   return async () => {
     const [mod] = await Promise.all([
       (async () => {

@@ -200,12 +200,27 @@ describe('GETs sent ahead of their screen', () => {
     expect(fake.requests).toHaveLength(2)
   })
 
-  it('an answer sent ahead is taken once: the next identical GET asks again', async () => {
-    fake.on('GET', '/api/x', env(1))
-    await sendAhead('/api/x')
-    await api('/api/x')
-    await api('/api/x')
-    expect(fake.requests).toHaveLength(2)
+  it('identical GETs asked as the screen opens share the answer sent ahead; a later one asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.UTC(2026, 0, 5, 2, 0, 0))
+      fake.on('GET', '/api/x', env(1))
+      await sendAhead('/api/x')
+      expect(await Promise.all([api('/api/x'), api('/api/x')])).toEqual([{ kind: 'ok', data: 1, msg: '' }, { kind: 'ok', data: 1, msg: '' }])
+      expect(fake.requests).toHaveLength(1)
+      vi.setSystemTime(Date.now() + 200)
+      await api('/api/x')
+      expect(fake.requests).toHaveLength(2)
+
+      // A refusal or a failure is not shared: the next ask is a retry.
+      fake.on('GET', '/api/y', env(null, 400, 'busy'))
+      await sendAhead('/api/y')
+      expect((await api('/api/y')).kind).toBe('refused')
+      fake.on('GET', '/api/y', env(2))
+      expect(await api('/api/y')).toEqual({ kind: 'ok', data: 2, msg: '' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a 401 sent ahead signs out only when the screen takes it, and a transport failure is toasted then', async () => {

@@ -2,6 +2,7 @@ import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import { failureOf } from '@/platform/http-failure'
 import type { HttpFailure, HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
+import { clearEarly, getAddress, hasEarly, keepEarly, takeEarly } from '@/early/cache'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -34,7 +35,7 @@ function platformHeader(): Promise<string> {
 /** Forgets the cached platform name, the GETs sent ahead and the last toast (a new process, in tests). */
 export function resetPlatformName(): void {
   platformName = undefined
-  ahead.clear()
+  clearEarly()
   toastShownAt.clear()
   signInLostBy401 = false
 }
@@ -145,18 +146,15 @@ function makeRequest(url: string, method: Method, data: Record<string, unknown>,
   }
 }
 
-// GETs sent ahead of their screen, by everything that makes them identical.
-const ahead = new Map<string, Promise<HttpResponse>>()
-/** An answer sent ahead and not asked for within this long is dropped. */
-const AHEAD_TTL_MS = 10000
-
-const requestKey = (r: HttpRequest) => JSON.stringify([r.url, r.data, r.headers])
-
+// A GET sent ahead of its screen (by the page's starter or by `sendAhead`) is
+// taken over by the identical request: same address, same headers.
 function takeAhead(req: HttpRequest): Promise<HttpResponse> | undefined {
-  const key = requestKey(req)
-  const sent = ahead.get(key)
-  ahead.delete(key)
-  return sent
+  const early = takeEarly(getAddress(req.url, req.data), req.headers)
+  if (!early) return undefined
+  // Its time-out runs from now, as the request's own would.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('request:fail timeout')), req.timeout ?? TIMEOUT_MS)))
+  return Promise.race([early, timeout]).finally(() => clearTimeout(timer))
 }
 
 /**
@@ -168,14 +166,9 @@ function takeAhead(req: HttpRequest): Promise<HttpResponse> | undefined {
 export async function sendAhead(url: string, data: Record<string, unknown> = {}): Promise<void> {
   const auth = readAuth()
   const req = makeRequest(url, 'get', data, auth, await platformHeader(), await appInfo())
-  const key = requestKey(req)
-  if (ahead.has(key)) return
-  const sent = platform().http.request(req)
-  sent.catch(() => {})
-  ahead.set(key, sent)
-  setTimeout(() => {
-    if (ahead.get(key) === sent) ahead.delete(key)
-  }, AHEAD_TTL_MS)
+  const address = getAddress(req.url, req.data)
+  if (hasEarly(address, req.headers)) return
+  keepEarly(address, req.headers, platform().http.request(req))
 }
 
 // A 401 took the sign-in this process had: until a new one is stored, a retry

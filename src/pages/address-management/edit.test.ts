@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
 import Editor from './edit.vue'
+// Loaded on the first tap by the screen; loaded here up front so the tap's import settles within a flush.
+import '@/components/picker-sheet/picker-sheet.vue'
 
 // A small tree with the edge case of a province without cities.
 const TREE = [

@@ -37,3 +37,6 @@ export function pictureAspect(size: { width: number; height: number } | null | u
   if (!size || !(size.width > 0) || !(size.height > 0)) return undefined
   return `${size.width} / ${size.height}`
 }
+
+/** Goods per page of the mall. */
+export const GOODS_PAGE_SIZE = 15

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
 import Form from './account.vue'
+// Loaded on the first tap by the screen; loaded here up front so the tap's import settles within a flush.
+import '@/components/picker-sheet/picker-sheet.vue'
 
 const PLATFORMS = { 1: '抖音', 2: '快手', 4: '视频号', 5: '微信' }
 

@@ -5,6 +5,8 @@ import Month from './index.vue'
 import Day from './income.vue'
 // The chart the screen fetches after its first view is at hand at once.
 import '@/components/charts/month-income.vue'
+// Loaded on the first tap by the screen; loaded here up front so the tap's import settles within a flush.
+import '@/components/month-picker/month-picker.vue'
 
 // 2023-07-31 20:00 UTC is already August in the server's zone (UTC+8).
 const NOW = Date.UTC(2023, 6, 31, 20, 0, 0)
@@ -20,6 +22,7 @@ describe('month income', () => {
     expect(p.wrapper.findAll('.day').map((d) => d.text())).toEqual(['7号收益：12.5', '3号收益：2'])
 
     await p.wrapper.find('.income__month').trigger('click')
+    await flushPromises()
     const picker = p.wrapper.findComponent({ name: 'van-date-picker' })
     expect(picker.props('minDate')).toEqual(new Date(2021, 0, 1))
     picker.vm.$emit('confirm', { selectedValues: ['2023', '05'] })
@@ -50,6 +53,7 @@ describe('month income', () => {
       refuse || r.data.month === '05' ? env(null, 400, '服务繁忙') : env({ list: [{ date: 7, amount: 12.5 }], total: 12.5 }))
     const p = await mountPage(Month, 'pages/income/index')
     await p.wrapper.find('.income__month').trigger('click')
+    await flushPromises()
     p.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2023', '05'] })
     await flushPromises()
     expect(p.wrapper.find('.income__month').text()).toBe('2023-05')
@@ -118,6 +122,8 @@ describe('month chart and trend', () => {
   }
   async function pick(p: MountedPage, y: string, m: string) {
     await p.wrapper.find('.income__month').trigger('click')
+    // The picker comes with the first tap.
+    await settle()
     p.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: [y, m] })
     await settle()
   }

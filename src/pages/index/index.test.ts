@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage as mountScreen, type MountedPage } from '@/test/mountPage'
 import type { RecordedRequest } from '@/platform/fake'
-import { FIRST_SCREEN, firstGets } from '@/app/first-gets'
+import { FIRST_SCREEN, firstGets } from '@/early/first-gets'
 import { ENTRY_ROUTE } from '@/app/pages'
 import { sendAhead } from '@/utils/request'
 import Hall from './index.vue'
@@ -390,7 +390,7 @@ describe('first requests sent with the address', () => {
   it.each([[false], [true]])('signed in %s: the list and banners sent ahead are asked once, with the same headers, and shown', async (signedIn) => {
     if (signedIn) fake.storage.set('auth', JSON.stringify({ token: 'tk-hall' }))
     serve({ banners: [{ image: 'https://img.test/b0.png', type: 0, article_id: 8, title: '新人福利' }] })
-    for (const [path, fields] of firstGets('pages/index/index', {})) await sendAhead(path, fields)
+    for (const { path, fields } of firstGets('pages/index/index', {}, signedIn, Date.now())) await sendAhead(path, fields)
     const h = await mountHall()
     await flushPromises()
     expect(fake.sent('/api/user-jobs', 'GET')).toHaveLength(1)

@@ -79,3 +79,6 @@ export function dailyNotice(mark: unknown, now: number): { show: boolean; store?
   if (now > num(mark)) return { show: false, remove: true }
   return { show: false }
 }
+
+/** Cards per page of the hall. */
+export const HALL_PAGE_SIZE = 10

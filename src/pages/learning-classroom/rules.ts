@@ -16,3 +16,8 @@ export const titleOf = (title: string | undefined) => (title && title.trim() ? t
 
 /** Type 0 (the number or the text) is rich text; any other type is a video. */
 export const isRichText = (a: Article) => a.type === 0 || a.type === '0'
+
+export const isPicture = (url: string) => /\.(png|jpe?g|webp|gif)(?:[?#].*)?$/i.test(url)
+
+/** Articles per page of the classroom. */
+export const ARTICLE_PAGE_SIZE = 10

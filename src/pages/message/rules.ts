@@ -17,3 +17,6 @@ export function firstLine(m: Message): string {
 }
 
 export const isUnread = (m: Message) => Number(m.status) === 0
+
+/** Notices per page. */
+export const MESSAGE_PAGE_SIZE = 10

@@ -14,7 +14,8 @@ export const STATUS_CHIPS: ReadonlyArray<{ text: string; value: number }> = [
   { text: '已关闭', value: 11 },
 ]
 
-export { MY_TASKS_PAGE_SIZE as PAGE_SIZE } from '@/app/first-gets'
+/** Jobs per page. */
+export const PAGE_SIZE = 5
 
 export type { FilterOption }
 

@@ -4,7 +4,7 @@ import { env, mountPage, type MountedPage } from '@/test/mountPage'
 import type { RecordedRequest } from '@/platform/fake'
 import { emitApp } from '@/utils/events'
 import Task from './task.vue'
-import { firstGets } from '@/app/first-gets'
+import { firstGets } from '@/early/first-gets'
 // What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
 import '@/components/job-filter/job-filter.vue'
 
@@ -206,10 +206,10 @@ describe('my tasks: the list', () => {
 describe('my tasks: first requests sent ahead', () => {
   it.each([[{}], [{ val: '1' }]])('with %j the screen asks exactly what was sent ahead, once each', async (query: Record<string, string>) => {
     server()
-    const ahead = firstGets('pages/mine/task', query)
+    const ahead = firstGets('pages/mine/task', query, true, Date.now())
     const p = await open(query)
     await flushPromises()
-    for (const [path, fields] of ahead) {
+    for (const { path, fields } of ahead) {
       const sent = fake.sent(path, 'GET')
       expect(sent[0]?.data, path).toEqual(fields)
       expect(Object.keys(sent[0]?.data as object), path).toEqual(Object.keys(fields))

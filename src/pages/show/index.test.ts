@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { env, mountPage as mountScreen } from '@/test/mountPage'
 import type { RecordedRequest } from '@/platform/fake'
 import TaskActions from '@/components/task-item/task-actions.vue'
-import { firstGets } from '@/app/first-gets'
+import { firstGets } from '@/early/first-gets'
 import { sendAhead } from '@/utils/request'
 import Show from './index.vue'
 // What the component fetches at first use is at hand at once, as from the browser's cache, so a tap settles within flushPromises.
@@ -403,7 +403,7 @@ describe('first request sent with the address', () => {
   it('the task sent ahead is asked once and shown', async () => {
     serve()
     const query = { sn: 'T1', platform_id: '1', is_show: '1', is_check: 'false' }
-    for (const [path, fields] of firstGets('pages/show/index', query)) await sendAhead(path, fields)
+    for (const { path, fields } of firstGets('pages/show/index', query, true, Date.now())) await sendAhead(path, fields)
     const { wrapper } = await mountPage(query)
     await flushPromises()
     expect(fake.sent('/api/user-jobs/T1', 'GET')).toHaveLength(1)

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { env, mountPage } from '@/test/mountPage'
 import Appeal from './appeal.vue'
+// Loaded by the screen at their first use; loaded here up front so that import settles within a flush.
+import '@/components/action-sheet/action-sheet.vue'
+import '@/components/video-check/item.vue'
 
 const CRED = '/api/upload-img%20%20'
 const creds = { host: 'http://oss.test/', dir: 'appeal/', policy: 'p', accessid: 'id', signature: 's', callback: 'cb' }

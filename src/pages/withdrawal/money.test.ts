@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { env, mountPage as mountScreen, type MountedPage } from '@/test/mountPage'
 import { emitApp } from '@/utils/events'
 import Money from './money.vue'
+// Loaded by the screen when they open; loaded here up front so that import settles within a flush.
+import '@/components/sign-tip-modal/sign-tip-modal.vue'
+import '@/components/face-verify-modal/face-verify-modal.vue'
 import { idCheckChar } from './validators'
 
 const ID = '11010519900307123' + idCheckChar('11010519900307123')

@@ -77,3 +77,6 @@ export function checkSigning(f: SigningForm): Refusal | null {
   if (!f.id_card_pic1 || !f.id_card_pic2) return { msg: '请上传身份证正反面照片' }
   return null
 }
+
+/** Records per page of the withdrawal list. */
+export const CASH_OUT_PAGE_SIZE = 5

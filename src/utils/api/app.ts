@@ -1,10 +1,12 @@
 // Client configuration and the platform list.
-import { api } from '@/utils/request'
+import { callGet, get } from './get'
 
-export const getMpConfig = () => api<Record<string, unknown> | null>('/api/mp-config')
+export const mpConfigGet = () => get('/api/mp-config')
+export const getMpConfig = () => callGet<Record<string, unknown> | null>(mpConfigGet())
 
 /** The social platforms: {id: name}. */
-export const getPlatform = () => api<Record<string, string> | null>('/api/platform')
+export const platformGet = () => get('/api/platform')
+export const getPlatform = () => callGet<Record<string, string> | null>(platformGet())
 
 /** The client configuration of "/api/mp-config". */
 export interface NavInfo {

@@ -1,5 +1,6 @@
 // Endpoints of the task detail screen.
 import { api } from '@/utils/request'
+import { callGet, get } from './get'
 import type { Page } from '@/utils/paged'
 
 /** A merchant's task as the detail screen receives it. */
@@ -30,7 +31,8 @@ export interface AccountOption {
   name: string
 }
 
-export const getTask = (sn: string) => api<TaskRecord | null>(`/api/user-jobs/${sn}`)
+export const taskGet = (sn: string) => get(`/api/user-jobs/${sn}`)
+export const getTask = (sn: string) => callGet<TaskRecord | null>(taskGet(sn))
 
 export const getAccountOptions = (platformId: string | undefined) =>
   api<AccountOption[] | null>('/api/account-option', 'get', { platform_id: platformId ?? '' })

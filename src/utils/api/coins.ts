@@ -1,10 +1,13 @@
 import { api } from '@/utils/request'
+import { callGet, get } from './get'
 import type { Page } from '@/utils/paged'
 import type { CoinRecord, CoinTask, DayEntry } from './records'
 
-export const getCheckIn = () => api<DayEntry[] | null>('/api/check_in')
+export const checkInGet = () => get('/api/check_in')
+export const getCheckIn = () => callGet<DayEntry[] | null>(checkInGet())
 export const postCheckIn = (dt: string) => api('/api/check_in', 'post', { dt })
-export const getScoreTasks = () => api<CoinTask[] | null>('/api/score_task')
+export const scoreTasksGet = () => get('/api/score_task')
+export const getScoreTasks = () => callGet<CoinTask[] | null>(scoreTasksGet())
 export const claimScoreTask = (id: number | string) => api(`/api/score_task/${encodeURIComponent(String(id))}`, 'post')
 export const getReward = (device: { deviceid: string; cpu: string; deviceModel: string }) => api<Record<string, unknown> | null>('/api/reward', 'get', device)
 export const postReward = () => api('/api/reward', 'post')

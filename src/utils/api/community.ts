@@ -1,4 +1,5 @@
 import { api } from '@/utils/request'
+import { callGet, get } from './get'
 import type { Page } from '@/utils/paged'
 
 /** A notice of the message center. */
@@ -33,10 +34,12 @@ export interface Article {
 
 export type RankPeriod = 'week' | 'month'
 
-export const getMessages = (status: number, page: number, size: number) => api<Page<Message>>('/api/message', 'get', { page, size, status })
+export const messagesGet = (status: number, page: number, size: number) => get('/api/message', { page, size, status })
+export const getMessages = (status: number, page: number, size: number) => callGet<Page<Message>>(messagesGet(status, page, size))
 export const clearUnread = () => api('/api/message', 'post')
 export const getRank = (period: RankPeriod) => api<RankEntry[] | null>(`/api/rank/${period}`)
-export const getArticles = (page: number, size: number) => api<Page<Article>>('/api/article', 'get', { page, size })
+export const articlesGet = (page: number, size: number) => get('/api/article', { page, size })
+export const getArticles = (page: number, size: number) => callGet<Page<Article>>(articlesGet(page, size))
 export const getArticle = (id: string) => api<Article | null>(`/api/article/${encodeURIComponent(id)}`)
 export const getAdGame = (q: { deviceid: string; xwdeviceid: string; ptype: string }) => api<{ url?: string } | null>('/api/ad_game', 'get', q)
 export const getXsw = (q: Record<string, string | number>) => api<{ url?: string } | null>('/api/xsw', 'get', q)

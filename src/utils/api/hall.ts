@@ -1,8 +1,10 @@
 // The task hall.
-import { api } from '@/utils/request'
 import type { Page } from '@/utils/paged'
+import { callGet, get } from './get'
 import type { Banner, TaskEntry } from './records'
 
-export const getBanner = () => api<Banner[] | null>('/api/banner')
+export const bannerGet = () => get('/api/banner')
+export const getBanner = () => callGet<Banner[] | null>(bannerGet())
 
-export const getUserJobs = (query: Record<string, unknown>) => api<Page<TaskEntry>>('/api/user-jobs', 'get', query)
+export const userJobsGet = (query: Record<string, unknown>) => get('/api/user-jobs', query)
+export const getUserJobs = (query: Record<string, unknown>) => callGet<Page<TaskEntry>>(userJobsGet(query))

@@ -1,4 +1,5 @@
 import { api } from '@/utils/request'
+import { callGet, get } from './get'
 import type { Page } from '@/utils/paged'
 
 /** A product of the card mall, as the server sends it (list items and detail). */
@@ -84,7 +85,8 @@ export interface AddressBody {
   is_default: 0 | 1
 }
 
-export const getGoodsPage = (page: number, size: number, keyword: string) => api<Page<PhoneGoods>>('/api/phone/goods', 'get', { page, size, keyword })
+export const goodsPageGet = (page: number, size: number, keyword: string) => get('/api/phone/goods', { page, size, keyword })
+export const getGoodsPage = (page: number, size: number, keyword: string) => callGet<Page<PhoneGoods>>(goodsPageGet(page, size, keyword))
 export const getGoods = (id: string) => api<PhoneGoods>(`/api/phone/goods/${encodeURIComponent(id)}`)
 export const getPhoneNumbers = (goodsId: string, addressId: number | string) => api<string[] | null>(`/api/phone/phone/${encodeURIComponent(goodsId)}`, 'get', { address_id: addressId })
 export const postOrder = (goodsId: string, body: { address_id: number | string; name: string; idcard: string; phone_no: string }) =>

@@ -1,4 +1,6 @@
-import { api, type CallOptions } from '@/utils/request'
+import { callGet, get } from './get'
+import { api } from '@/utils/request'
+import type { CallOptions } from '@/utils/request'
 import type { Page } from '@/utils/paged'
 
 export interface DayIncome {
@@ -73,11 +75,13 @@ export interface PayOrder {
   desc?: string
 }
 
-export const getIncome = (year: string, month: string, opts?: CallOptions) => api<MonthIncome>('/api/income', 'get', { year, month }, opts)
+export const incomeGet = (year: string, month: string) => get('/api/income', { year, month })
+export const getIncome = (year: string, month: string, opts?: CallOptions) => callGet<MonthIncome>(incomeGet(year, month), opts)
 export const getWalletDay = (dt: string, page: number, size: number) => api<Page<WalletEntry>>('/api/wallet', 'get', { dt, page, size })
 export const getFans = (type: number, page: number, size: number) => api<FansPage>('/api/level', 'get', { type, page, size })
 export const getArticle = (id: string) => api<Article>(`/api/article/${encodeURIComponent(id)}`)
-export const getCashOuts = (page: number, size: number) => api<CashOutPage>('/api/cash-out', 'get', { page, size })
+export const cashOutsGet = (page: number, size: number) => get('/api/cash-out', { page, size })
+export const getCashOuts = (page: number, size: number) => callGet<CashOutPage>(cashOutsGet(page, size))
 export const postCashOut = (amount: string) => api('/api/cash-out', 'post', { amount })
 export const getCashOutConfig = () => api<CashOutConfig>('/api/cash-out-config')
 export const postCashOutConfig = (data: Record<string, unknown>) => api('/api/cash-out-config-v2', 'post', data)

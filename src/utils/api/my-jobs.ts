@@ -1,5 +1,5 @@
-import { api } from '@/utils/request'
 import type { Page } from '@/utils/paged'
+import { callGet, get } from './get'
 
 /** The filters of "/api/my-jobs" as the screen keeps them. */
 export interface MyJobsSearch {
@@ -11,8 +11,8 @@ export interface MyJobsSearch {
 }
 
 /** The job list. */
-export const getMyJobs = (search: MyJobsSearch, page: number, size: number) =>
-  api<Page<unknown>>('/api/my-jobs', 'get', {
+export const myJobsGet = (search: MyJobsSearch, page: number, size: number) =>
+  get('/api/my-jobs', {
     task_type: -1,
     platform: search.platform,
     status: search.status,
@@ -22,9 +22,12 @@ export const getMyJobs = (search: MyJobsSearch, page: number, size: number) =>
     task_sn: search.task_sn,
   })
 
+export const getMyJobs = (search: MyJobsSearch, page: number, size: number) => callGet<Page<unknown>>(myJobsGet(search, page, size))
+
 /** The user's media accounts, all of them, for the account filter. */
-export const getAccountsForFilter = () =>
-  api<Page<Record<string, unknown>>>('/api/account', 'get', { name: '', platform: '', page: 1, size: 200 })
+export const accountsForFilterGet = () => get('/api/account', { name: '', platform: '', page: 1, size: 200 })
+export const getAccountsForFilter = () => callGet<Page<Record<string, unknown>>>(accountsForFilterGet())
 
 /** Tasks the user holds jobs of: {sn, name}. */
-export const getJobOptions = () => api<Array<{ sn: string; name: string }> | null>('/api/job-option')
+export const jobOptionsGet = () => get('/api/job-option')
+export const getJobOptions = () => callGet<Array<{ sn: string; name: string }> | null>(jobOptionsGet())

@@ -1,15 +1,18 @@
 // The signed-in user.
 import { platform } from '@/platform'
+import { callGet, get } from './get'
 import { api, type CallOptions } from '@/utils/request'
 
-export const getUser = (opts?: CallOptions) => api<Record<string, unknown> | null>('/api/user', 'get', {}, opts)
+export const userGet = () => get('/api/user')
+export const getUser = (opts?: CallOptions) => callGet<Record<string, unknown> | null>(userGet(), opts)
 
 export const postUser = (body: { mobile: string; nickname: string; head_img: string }) => api('/api/user', 'post', { ...body })
 
 /** Marks the newbie guide as read. */
 export const postRead = () => api('/api/read', 'post')
 
-export const getShareToken = () => api<string>('/api/share')
+export const shareTokenGet = () => get('/api/share')
+export const getShareToken = () => callGet<string>(shareTokenGet())
 
 /** GET "/api/share": the signed-in user's own share token, stored under "shareToken". */
 export async function fetchShareToken(): Promise<string | undefined> {

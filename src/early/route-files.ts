@@ -34,8 +34,3 @@ function preload(files: string[]): void {
     document.head.appendChild(l)
   }
 }
-
-/** The route of the page's own address; the entry screen's is not in the table. */
-export function addressRoute(): string {
-  return location.pathname.replace(/^\/+/, '').replace(/\/+$/, '')
-}
