@@ -84,7 +84,7 @@ journey('大厅第一张卡片出现之前只载入入口与大厅自己的脚�
   await page.locator('[data-task-card]').first().waitFor()
   firstCard = true
   // The hall's own chunk and what it shares only with a few screens come beside the entry, preloaded by the starter.
-  assert.deepEqual(code.sort(), ['/assets/hall.js', '/assets/index.css', '/assets/index.css', '/assets/index.js', '/assets/paged.js', '/assets/rules.js', '/assets/start.js', '/assets/taskLink.js'])
+  assert.deepEqual(code.sort(), ['/assets/hall.js', '/assets/index.css', '/assets/index.css', '/assets/index.js', '/assets/rules.js', '/assets/start.js', '/assets/taskLink.js'])
   // Once the hall stands: the dialog, the screens' bars and the launch bookkeeping follow by themselves.
   await Promise.all(later)
 })

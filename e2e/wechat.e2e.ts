@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './harness'
+import { journey, settled } from './harness'
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`hc:${k}`), key)
@@ -64,6 +64,8 @@ journey('授权登录：演示登录请求只能批准一次，第二次被拒�
   await page.locator('.hc-dialog__confirm').click()
   await screen(page, 'pages/index/index').waitFor()
   assert.equal(await stored(page, 'authorizedMessage'), null)
+  // The hall may still open its notice (a history entry of its own) as it settles.
+  await settled(page)
 
   await page.goto(`${origin}/demo/sign-in-request/status`)
   await page.getByText('已授权，登录成功').waitFor()
