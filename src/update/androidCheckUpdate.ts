@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { InstallError } from '@/platform/types'
 import { fetchOffer, isDownloadAddress, isNewerVersion } from './updateVersion'
 import { DIGEST_REFUSED, WGT_NAME, digestMatches, downloadFailure, markWgtUpdated, UPDATE_PREFIX } from './wgtUpdate'
+import { toast } from '@/utils/toast'
 
 export { isNewerVersion }
 
@@ -12,7 +13,7 @@ const DOWNLOAD_TIMEOUT_MS = 60000
 
 function installFailed(e: unknown): void {
   const msg = (e as InstallError)?.message
-  platform().ui.showToast({ title: `安装失败: ${msg || '未知错误'}`, icon: 'none' })
+  toast(`安装失败: ${msg || '未知错误'}`, 1500)
 }
 
 function installedThenRestart(title: string): void {
@@ -33,7 +34,7 @@ export async function checkAndroidUpdate(current: string): Promise<void> {
   )
   if (!answer.confirm) return
   if (!isDownloadAddress(record.path)) {
-    p.ui.showToast({ title: '更新失败: 下载地址无效', icon: 'none' })
+    toast('更新失败: 下载地址无效', 1500)
     return
   }
   p.ui.showLoading({ title: '正在下载更新...', mask: true })
@@ -49,20 +50,20 @@ export async function checkAndroidUpdate(current: string): Promise<void> {
     })
   } catch (e) {
     p.ui.hideLoading()
-    p.ui.showToast({ title: `更新失败: ${downloadFailure(e)}`, icon: 'none' })
+    toast(`更新失败: ${downloadFailure(e)}`, 1500)
     return
   }
   p.ui.hideLoading()
   if (result.statusCode !== 200) {
-    p.ui.showToast({ title: `更新失败: ${result.statusCode}`, icon: 'none' })
+    toast(`更新失败: ${result.statusCode}`, 1500)
     return
   }
   if (isPackage && !WGT_NAME.test(result.filename)) {
-    p.ui.showToast({ title: '下载文件不是wgt包，请检查服务器配置', icon: 'none' })
+    toast('下载文件不是wgt包，请检查服务器配置', 1500)
     return
   }
   if (!(await digestMatches(result.filename, record.sha256))) {
-    p.ui.showToast({ title: DIGEST_REFUSED, icon: 'none', duration: 3000 })
+    toast(DIGEST_REFUSED, 3000)
     return
   }
   if (isPackage) {

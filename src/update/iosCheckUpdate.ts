@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { fetchOffer, isNewerVersion } from './updateVersion'
 import { clearOldWgtFiles, downloadAndInstallWgt } from './wgtUpdate'
+import { toast } from '@/utils/toast'
 
 export async function checkIosUpdate(current: string): Promise<void> {
   const p = platform()
@@ -24,6 +25,6 @@ export async function checkIosUpdate(current: string): Promise<void> {
   try {
     await p.runtime.openURL(record.path)
   } catch {
-    p.ui.showToast({ title: '无法打开更新链接', icon: 'none' })
+    toast('无法打开更新链接', 1500)
   }
 }

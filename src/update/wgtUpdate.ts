@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import type { DownloadProgress, FileError, InstallError } from '@/platform/types'
 import { isDigest, isDownloadAddress } from './updateVersion'
+import { toast } from '@/utils/toast'
 
 export const UPDATE_DIR = 'update'
 export const UPDATE_PREFIX = '_doc/update/'
@@ -25,7 +26,6 @@ export interface UpdateError {
 /** A package's file name ends in ".wgt", in any letter case, optionally followed by a query. */
 export const WGT_NAME = /\.wgt(\?.*)?$/i
 
-const ui = () => platform().ui
 
 export function markWgtUpdated(): void {
   const s = platform().storage
@@ -179,7 +179,7 @@ const INSTALL_TEXTS: Record<number, [string, string]> = {
 export function showInstallError(error: InstallError | UpdateError): void {
   const known = error?.code !== undefined ? INSTALL_TEXTS[error.code] : undefined
   const [text, advice] = known ?? [error?.message || '未知错误', '请重试或联系技术支持']
-  ui().showToast({ title: `安装失败: ${text}`, icon: 'none', duration: ERROR_TOAST_MS })
+  toast(`安装失败: ${text}`, ERROR_TOAST_MS)
   console.log('安装失败:', text, advice)
 }
 
@@ -277,7 +277,7 @@ export async function downloadAndInstallWgt(url: string, sha256?: string): Promi
   const answer = await p.ui.showModal({ title: '资源包更新', content: '有新的资源包，是否立即下载并更新？', confirmText: '立即更新', cancelText: '稍后进行' })
   if (!answer.confirm) return
   if (!isDownloadAddress(url)) {
-    p.ui.showToast({ title: '更新准备失败', icon: 'none' })
+    toast('更新准备失败', 1500)
     return
   }
   p.ui.showLoading({ title: '正在准备下载...', mask: true })
@@ -287,7 +287,7 @@ export async function downloadAndInstallWgt(url: string, sha256?: string): Promi
   } catch (e) {
     p.ui.hideLoading()
     console.log('更新准备失败:', e)
-    p.ui.showToast({ title: '更新准备失败', icon: 'none' })
+    toast('更新准备失败', 1500)
     return
   }
   const name = `ios_update_${p.clock.now()}_${Math.floor(Math.random() * 1000)}.wgt`
@@ -296,23 +296,23 @@ export async function downloadAndInstallWgt(url: string, sha256?: string): Promi
     result = await downloadWithRetries(url, UPDATE_PREFIX + name, (s) => p.ui.showLoading({ title: progressText(s), mask: true }))
   } catch (e) {
     p.ui.hideLoading()
-    p.ui.showToast({ title: `更新失败: ${downloadFailure(e)}`, icon: 'none' })
+    toast(`更新失败: ${downloadFailure(e)}`, 1500)
     return
   }
   p.ui.hideLoading()
   if (result.statusCode !== 200) {
-    p.ui.showToast({ title: `更新失败: ${result.statusCode}`, icon: 'none' })
+    toast(`更新失败: ${result.statusCode}`, 1500)
     return
   }
   let verified: string
   try {
     verified = await verifyWgtFile(result.filename, result.totalSize)
   } catch (e) {
-    p.ui.showToast({ title: `WGT文件验证失败: ${verifyReason(e as UpdateError)}`, icon: 'none', duration: ERROR_TOAST_MS })
+    toast(`WGT文件验证失败: ${verifyReason(e as UpdateError)}`, ERROR_TOAST_MS)
     return
   }
   if (!(await digestMatches(verified, sha256))) {
-    p.ui.showToast({ title: DIGEST_REFUSED, icon: 'none', duration: ERROR_TOAST_MS })
+    toast(DIGEST_REFUSED, ERROR_TOAST_MS)
     return
   }
   try {

@@ -3,12 +3,13 @@ import { postUser } from './api/user'
 import { fetchNavInfo } from './basics'
 import type { NavInfo } from './api/app'
 import { toastRefusal } from './request'
+import { toast } from './toast'
 
 /** `NavInfo` with the usual answer to a refusal: a toast with `msg`. */
 export async function fetchNavInfoOrToast(): Promise<NavInfo | undefined> {
   const r = await fetchNavInfo()
   if (r.ok) return r.data
-  if (r.msg) platform().ui.showToast({ title: r.msg, icon: 'none', duration: 3000 })
+  if (r.msg) toast(r.msg, 3000)
   return undefined
 }
 
@@ -33,7 +34,7 @@ const IMAGE_EXT = new Set(['jpg', 'png', 'bmp', 'jpeg', 'webp', 'gif'])
 export async function downloadToAlbum(urls: string[] | undefined | null): Promise<void> {
   const p = platform()
   if (!urls || urls.length === 0) {
-    p.ui.showToast({ title: '没有可下载的文件', icon: 'none', duration: 2000 })
+    toast('没有可下载的文件')
     return
   }
   p.ui.showLoading({ title: '准备下载...', mask: true })
@@ -58,19 +59,19 @@ export async function downloadToAlbum(urls: string[] | undefined | null): Promis
       try {
         await p.media.saveImageToAlbum(file)
         p.ui.hideLoading()
-        p.ui.showToast({ title: '成功保存到相册', icon: 'none', duration: 2000 })
+        toast('成功保存到相册')
       } catch {
         p.ui.hideLoading()
-        p.ui.showToast({ title: '保存图片失败，请重试', icon: 'none', duration: 2000 })
+        toast('保存图片失败，请重试')
       }
     } else if (ext === 'mp4') {
       try {
         await p.media.saveVideoToAlbum(file)
         p.ui.hideLoading()
-        p.ui.showToast({ title: '成功保存到相册', icon: 'none', duration: 2000 })
+        toast('成功保存到相册')
       } catch {
         p.ui.hideLoading()
-        p.ui.showToast({ title: '保存视频失败，请重试', icon: 'none', duration: 2000 })
+        toast('保存视频失败，请重试')
       }
     } else {
       try {

@@ -1,5 +1,5 @@
 import { markRaw, readonly, shallowRef, type Component, type DeepReadonly, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { toast } from './toast'
 
 /**
  * Code a screen needs only after its first view (a body below the fold, a
@@ -40,7 +40,7 @@ export function deferred<T>(loader: () => Promise<T>): Deferred<T> {
         console.log('代码加载失败:', e)
         state.value = 'failed'
         pending = null
-        platform().ui.showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
+        toast('网络连接失败')
         return undefined
       },
     )

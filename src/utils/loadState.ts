@@ -6,6 +6,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { showLoginPrompt } from './basics'
 import { readAuth, signInLost, type Outcome } from './request'
+import { toast } from './toast'
 
 export type LoadPhase = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -100,7 +101,7 @@ export function useLoadState(reload: () => unknown) {
   function ready(): boolean {
     if (view.loaded && view.phase !== 'failed') return true
     if (promptIfSignInGone(hadSignIn)) return false
-    platform().ui.showToast({ title: view.phase === 'loading' ? LOADING_REASON : NOT_LOADED_REASON, icon: 'none', duration: 2000 })
+    toast(view.phase === 'loading' ? LOADING_REASON : NOT_LOADED_REASON)
     return false
   }
 

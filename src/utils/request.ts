@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { failureOf } from '@/platform/http-failure'
 import type { HttpFailure, HttpMethod, HttpRequest, HttpResponse } from '@/platform/types'
 import { clearEarly, getAddress, hasEarly, keepEarly, takeEarly } from '@/early/cache'
+import { toast } from './toast'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -78,7 +79,7 @@ function centralToast(title: string, duration: number): void {
   const at = toastShownAt.get(title)
   if (at !== undefined && now - at >= 0 && now - at < SAME_TOAST_MS) return
   toastShownAt.set(title, now)
-  p.ui.showToast({ title, icon: 'none', duration })
+  toast(title, duration)
 }
 
 /** An answer that is no envelope, or carries a code no caller takes: the server's \`msg\`, else a general line. */
@@ -218,5 +219,5 @@ export async function api<T = unknown>(url: string, method: Method = 'get', data
 /** Shows a refusal's own message, so a refused action is never silent. */
 export function toastRefusal(o: Outcome<unknown>, fallback = '操作失败，请重试'): void {
   if (o.kind !== 'refused') return
-  platform().ui.showToast({ title: o.msg || fallback, icon: 'none', duration: 2000 })
+  toast(o.msg || fallback)
 }

@@ -1,6 +1,7 @@
 // The small helpers behind the buttons of cards and lists: copy, preview and
 // the one throttle window of the application.
 import { platform } from '@/platform'
+import { toast } from './toast'
 
 export async function copyWithToast(text: string): Promise<void> {
   try {
@@ -13,7 +14,7 @@ export async function copyWithToast(text: string): Promise<void> {
 
 export function previewOneImage(url: string | undefined | null): void {
   if (!url) {
-    platform().ui.showToast({ title: '未获取到图片地址', icon: 'none', duration: 2000 })
+    toast('未获取到图片地址')
     return
   }
   platform().media.previewImage({ urls: [url], current: url })

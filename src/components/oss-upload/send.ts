@@ -7,6 +7,7 @@ import type { TokenCredentials } from '@/utils/upload'
 import { reportUpload, type UploadMode } from '@/utils/api/upload'
 import { dropHeld, heldKey, readHeld, transfers, writeHeld, type HeldUpload } from './progress'
 import { discardRemote, Fatal, Stopped, Transfer } from './transfer'
+import { toast } from '@/utils/toast'
 
 const SIGNAL_DELAY = 3500
 
@@ -65,11 +66,11 @@ async function carry(markKey: string, held: HeldUpload, file: LocalFile, keep: {
     dropHeld(held)
     hooks.release()
     if (e instanceof Stopped) {
-      ui.showToast({ title: '已取消上传', icon: 'none', duration: 2000 })
+      toast('已取消上传')
       return
     }
     // A centrally handled credential answer has already been shown.
-    if (!(e instanceof Fatal && e.handled)) ui.showToast({ title: '上传失败，请重试', icon: 'none', duration: 2000 })
+    if (!(e instanceof Fatal && e.handled)) toast('上传失败，请重试')
     if (!(e instanceof Fatal)) console.log('上传失败:', e)
     return
   }
@@ -88,7 +89,7 @@ async function carry(markKey: string, held: HeldUpload, file: LocalFile, keep: {
   if (res.kind === 'ok') {
     ui.showToast({ title: held.mode === 'video' ? '视频上传成功' : '图片上传成功', icon: 'success', duration: 3000 })
   } else {
-    ui.showToast({ title: res.msg || '上传失败，请重试', icon: 'none', duration: 3000 })
+    toast(res.msg || '上传失败，请重试', 3000)
   }
   // Not a page timer: the app-wide signal must reach other pages even when this one has closed.
   setTimeout(() => {
@@ -146,7 +147,6 @@ export async function sendEvidence({ file, mode, target, uploadType }: Evidence,
 
 /** Continues an upload kept from before a reload ("继续上传"). */
 export async function continueHeld(sn: string, uploadType: string, hooks: SendHooks): Promise<void> {
-  const ui = platform().ui
   const held = readHeld(sn, uploadType)
   const markKey = markKeyOf(sn, uploadType)
   if (!held || running.has(markKey)) {
@@ -163,7 +163,7 @@ export async function continueHeld(sn: string, uploadType: string, hooks: SendHo
     dropHeld(held)
     if (held.uploadId) void discardRemote(held.uploadId, null)
     hooks.release()
-    ui.showToast({ title: '文件已不在，请重新选择上传', icon: 'none', duration: 3000 })
+    toast('文件已不在，请重新选择上传', 3000)
     return
   }
   await carry(markKey, held, file, { persist: true }, hooks)
@@ -181,7 +181,7 @@ export function cancelUpload(sn: string, uploadType: string): void {
   if (!held) return
   dropHeld(held)
   if (held.uploadId) void discardRemote(held.uploadId, null)
-  platform().ui.showToast({ title: '已取消上传', icon: 'none', duration: 2000 })
+  toast('已取消上传')
 }
 
 export function retryUpload(sn: string, uploadType: string): void {

@@ -1,6 +1,7 @@
 // What the action row's buttons do once tapped, fetched with the first tap.
 import { platform } from '@/platform'
 import { cancelJob, submitWork } from '@/utils/api/jobs'
+import { toast } from '@/utils/toast'
 
 /** "取消任务": asks first; true when the job was cancelled. */
 export async function cancelWithConfirm(sn: string): Promise<boolean> {
@@ -12,7 +13,7 @@ export async function cancelWithConfirm(sn: string): Promise<boolean> {
     p.ui.showToast({ title: '任务取消成功', icon: 'success', duration: 2000 })
     return true
   }
-  if (res.kind === 'refused') p.ui.showToast({ title: res.msg || '取消失败，请重试', icon: 'none', duration: 3000 })
+  if (res.kind === 'refused') toast(res.msg || '取消失败，请重试', 3000)
   return false
 }
 
@@ -25,6 +26,6 @@ export async function submitLink(sn: string, text: string): Promise<boolean> {
     p.ui.hideLoading()
     return true
   }
-  if (res.kind === 'refused') p.ui.showToast({ title: res.msg || '提交失败，请重试', icon: 'none', duration: 3000 })
+  if (res.kind === 'refused') toast(res.msg || '提交失败，请重试', 3000)
   return false
 }

@@ -20,8 +20,8 @@ function server(notices: Array<Record<string, unknown>>) {
   })
 }
 
-const tab = (p: MountedPage, name: string) => p.wrapper.findAll('.message__tab').find((t) => t.text() === name)!
-const selected = (p: MountedPage) => p.wrapper.find('.message__tab--on').text()
+const tab = (p: MountedPage, name: string) => p.wrapper.findAll('[role=tab]').find((t) => t.text() === name)!
+const selected = (p: MountedPage) => p.wrapper.find('[role=tab][aria-selected=true]').text()
 
 describe('message center', () => {
   it('shows the account label, the text, the unread dot and the task number; a notice without account starts with its task', async () => {

@@ -10,16 +10,16 @@ describe('fans', () => {
     fake.on('GET', '/api/level', (r: { data: { type: number; page: number } }) =>
       env({ level_count: 30 + r.data.page, active_count: 4, ad_active_count: 3, ad_active_rate: '21.4%', items: fans(10), total: 12 }))
     const p = await mountPage(Friend, 'pages/mine/friend')
-    expect(p.wrapper.findAll('.fans__tab').map((t) => t.text())).toEqual(['粉丝 0', '粉丝总数 31', '有效粉丝 4'])
+    expect(p.wrapper.findAll('[role=tab]').map((t) => t.text())).toEqual(['粉丝 0', '粉丝总数 31', '有效粉丝 4'])
     expect(p.wrapper.find('.fans__figures').text()).toBe('3人今日活跃粉丝21.4%粉丝活跃度')
     expect(p.wrapper.find('.fan__avatar').attributes('src')).toBe('/static/weixin/default.png')
     expect(p.wrapper.find('.fan').text()).toBe('粉丝0等级：青铜达人加入时间2024-05-01 10:00:00')
 
     await p.reachBottom()
-    expect(p.wrapper.findAll('.fans__tab')[1].text()).toBe('粉丝总数 32')
+    expect(p.wrapper.findAll('[role=tab]')[1].text()).toBe('粉丝总数 32')
     expect(p.wrapper.findAll('.fan')).toHaveLength(20)
 
-    await p.wrapper.findAll('.fans__tab')[2].trigger('click')
+    await p.wrapper.findAll('[role=tab]')[2].trigger('click')
     await flushPromises()
     await p.reachBottom()
     expect(fake.sent('/api/level').map((r) => r.data)).toEqual([

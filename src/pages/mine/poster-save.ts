@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { toast } from '@/utils/toast'
 
 const PICTURE = new Set(['jpg', 'png', 'bmp', 'jpeg', 'webp'])
 const VIDEO = new Set(['mp4', 'mov'])
@@ -11,7 +12,6 @@ export function savedKind(path: string): 'picture' | 'video' | 'document' {
   return 'document'
 }
 
-const toast = (title: string) => platform().ui.showToast({ title, icon: 'none', duration: 2000 })
 
 /** Saves one picture or video to the album; other files open in the document viewer. */
 export async function saveToPhone(url: string): Promise<void> {

@@ -42,7 +42,7 @@ async function click(p: MountedPage, selector: string, text?: string) {
   await flushPromises()
 }
 
-const chipOn = (p: MountedPage) => p.wrapper.find('.my-task__chip.is-on').text()
+const chipOn = (p: MountedPage) => p.wrapper.find('[role=tab][aria-selected=true]').text()
 
 // Pages subscribe to app-wide events; close them so that none outlives its test.
 const opened: MountedPage[] = []
@@ -86,7 +86,7 @@ describe('my tasks: filters', () => {
   it('"确定" sends the chosen platform and task; "取消" clears them and keeps the status chip', async () => {
     server()
     const p = await open()
-    await click(p, '.my-task__chip', '已关闭')
+    await click(p, '[role=tab]', '已关闭')
     await click(p, '.my-task__filter')
     await click(p, '.job-filter__chip', '视频号')
     await click(p, '[data-test=account-select]')
@@ -113,8 +113,8 @@ describe('my tasks: filters', () => {
     fake.on('GET', '/api/my-jobs', (req: RecordedRequest) =>
       req.data?.status === 1 ? new Promise((r) => (release = () => r(env({ items: [job('OLD', 3)], total: 1 })))) : env({ items: [job('NEW')], total: 1 }),
     )
-    await click(p, '.my-task__chip', '待提交')
-    await click(p, '.my-task__chip', '已关闭')
+    await click(p, '[role=tab]', '待提交')
+    await click(p, '[role=tab]', '已关闭')
     release(null)
     await flushPromises()
     expect(p.wrapper.text()).toContain('任务NEW')

@@ -59,9 +59,10 @@ describe('the balance screen', () => {
     expect(p.wrapper.find('.record').text()).toBe('2024-05-01 10:00:00100提现收益已到账银行卡')
     await p.wrapper.find('.cash__card').trigger('click')
     // The warning's code loads on this first tap.
-    await vi.waitFor(() => expect(p.wrapper.find('.warn__btn').exists()).toBe(true))
+    const confirm = () => p.wrapper.findAll('.tip-card button').find((b) => b.text() === '确定')
+    await vi.waitFor(() => expect(confirm()).toBeDefined())
     expect(p.wrapper.text()).toContain('凡以本平台名义收取费用、承诺投资回报的行为，均属诈骗。请提高警惕，切勿轻信，一旦遭遇，请立即报警。')
-    await p.wrapper.find('.warn__btn').trigger('click')
+    await confirm()!.trigger('click')
     expect(fake.navs).toEqual([{ kind: 'navigateTo', url: '/pages/withdrawal/money?wallet=128.5&is_show=1' }])
   })
 
