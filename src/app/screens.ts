@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 
-// Every screen but the entry's, each its own chunk.
-const lazy = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']) as Record<string, () => Promise<{ default: Component }>>
+// Every screen but the entry's, each its own chunk. A screen's own parts
+// (pages/<area>/components/) go with its chunk: they are no screens.
+const lazy = import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/**/components/**']) as Record<string, () => Promise<{ default: Component }>>
 
 export function screenOf(path: string): (() => Promise<{ default: Component }>) | undefined {
   return lazy[`../${path}.vue`]
