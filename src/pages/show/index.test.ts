@@ -48,7 +48,8 @@ afterEach(async () => {
 })
 
 type Page = Awaited<ReturnType<typeof mountPage>>
-const button = (p: Page) => p.wrapper.find('.show__claim')
+// The bar's one control: the claim button, the phone binding or the retry.
+const button = (p: Page) => p.wrapper.find('.show__bar button')
 const activeTab = (p: Page) => p.wrapper.find('.show__tab.is-active').text()
 // A sheet never opened is not even there.
 const sheetOpen = (p: Page) => {
