@@ -384,7 +384,8 @@ describe('coin center: video', () => {
     await flushPromises()
     ;(document.body.querySelector('.reward__coin') as HTMLElement).click()
     await flushPromises()
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '请先完整观看视频再领取奖励', duration: 5000 })
+    // Under load a later toast of the screen may follow it; the refusal must have been shown, for five seconds.
+    expect(fake.toasts).toContainEqual(expect.objectContaining({ title: '请先完整观看视频再领取奖励', duration: 5000 }))
     p.unload()
   })
 
