@@ -10,10 +10,13 @@ import AppShell from '@/runtime/AppShell.vue'
 import { rememberShareToken } from './launch-query'
 import { readAuth, sendAhead } from '@/utils/request'
 // What the hall shares with most other screens rides with the entry instead of
-// coming as small chunks of their own: the tab bar, paging and the list foot.
+// coming as small chunks of their own: the tab bar, paging and the list foot;
+// and the hall's rules and calls, which the GETs sent ahead share with it.
 import '@/components/tab-bar/tab.vue'
 import '@/utils/paged'
 import '@/components/no-data/list-foot.vue'
+import '@/pages/index/rules'
+import '@/utils/api/hall'
 
 const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url,
   credential: () => String(readAuth()?.token ?? '') })
