@@ -11,17 +11,19 @@ import MagicString, { type SourceMap } from 'magic-string'
 
 /** Exports moved out, by the Vue module that defines them. */
 export const LATE_EXPORTS: Record<string, readonly string[]> = {
-  'runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR'],
-  'runtime-core': ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'getTransitionRawChildren', 'resolveTransitionHooks'],
+  'runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR', 'withKeys', 'useCssVars', 'vShow'],
+  'runtime-core': ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'getTransitionRawChildren', 'resolveTransitionHooks', 'defineAsyncComponent', 'useModel', 'isMemoSame', 'withMemo', 'withDirectives'],
+  reactivity: ['customRef'],
+  shared: ['looseEqual', 'looseIndexOf', 'looseToNumber'],
 }
 
-const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
+const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core', '@vue/reactivity', '@vue/shared'])
 const LATE_PREFIX = '\0vue-late:'
 const HIDDEN = '__late_'
 
 type Node = { type: string; start: number; end: number; [k: string]: unknown }
 
-const vueModule = (id: string) => /[\\/]@vue[\\/](runtime-dom|runtime-core)[\\/]dist[\\/]\1\.esm-bundler\.js$/.exec(id)?.[1]
+const vueModule = (id: string) => /[\\/]@vue[\\/](runtime-dom|runtime-core|reactivity|shared)[\\/]dist[\\/]\1\.esm-bundler\.js$/.exec(id)?.[1]
 
 /** Every identifier name under a node: more than its references, which only keeps more in place. */
 function names(node: unknown, out = new Set<string>()): Set<string> {
@@ -49,7 +51,7 @@ interface Split {
 }
 
 /** Cuts the named exports of a module, and what only they use, into a module of their own. */
-export function splitModule(code: string, selfId: string, moved: readonly string[]): Split {
+export function splitModule(code: string, selfId: string, moved: readonly string[], movedTo: ReadonlyMap<string, string> = new Map()): Split {
   const ast = parseAst(code) as unknown as { body: Node[] }
   const decls = new Map<string, Node>()
   const exported = new Map<string, string>() // exported name -> local name
@@ -97,11 +99,31 @@ export function splitModule(code: string, selfId: string, moved: readonly string
   const late = new MagicString(code)
   for (const s of ast.body) {
     if (s === exportList) continue
+    if (s.type === 'ExportNamedDeclaration' && s.source) {
+      // Every import of a given-away name is pointed at its new module: passing it on here would pull it back.
+      const specs = s.specifiers as Node[]
+      const pass = specs.filter((x) => !movedTo.has((x.local as Node).name as string)).map((x) => code.slice(x.start, x.end))
+      if (pass.length < specs.length) kept.overwrite(s.start, s.end, pass.length ? `export { ${pass.join(', ')} } from ${JSON.stringify((s.source as Node).value)};` : ';')
+      late.remove(s.start, s.end)
+      continue
+    }
     if (s.type === 'ImportDeclaration') {
       const specs = s.specifiers as Node[]
       if (!specs.length || specs.some((x) => x.type !== 'ImportSpecifier')) continue
-      const used = specs.filter((x) => keptUses.has((x.local as Node).name as string)).map((x) => code.slice(x.start, x.end))
-      if (used.length < specs.length) kept.overwrite(s.start, s.end, used.length ? `import { ${used.join(', ')} } from ${JSON.stringify((s.source as Node).value)};` : ';')
+      const from = (s.source as Node).value as string
+      const used = specs.filter((x) => keptUses.has((x.local as Node).name as string))
+      // A name another Vue module gave away is taken from where it went.
+      const moved = used.filter((x) => movedTo.has((x.imported as Node).name as string))
+      const stay = used.filter((x) => !moved.includes(x)).map((x) => code.slice(x.start, x.end))
+      if (used.length < specs.length || moved.length)
+        kept.overwrite(
+          s.start,
+          s.end,
+          [
+            stay.length ? `import { ${stay.join(', ')} } from ${JSON.stringify(from)};` : ';',
+            ...moved.map((x) => `import { ${code.slice(x.start, x.end)} } from ${JSON.stringify(movedTo.get((x.imported as Node).name as string))};`),
+          ].join(''),
+        )
     } else if (lateSet.has(s)) kept.remove(s.start, s.end)
     else late.remove(s.start, s.end)
   }
@@ -114,8 +136,8 @@ export function splitModule(code: string, selfId: string, moved: readonly string
 }
 
 /** Points imports of moved names at the module that now holds them. */
-export function rewriteImports(code: string, movedTo: Map<string, string>): MagicString | null {
-  if (!/from\s*["'](?:vue|@vue\/runtime-(?:dom|core))["']/.test(code)) return null
+export function rewriteImports(code: string, movedTo: ReadonlyMap<string, string>): MagicString | null {
+  if (!/from\s*["'](?:vue|@vue\/(?:runtime-dom|runtime-core|reactivity|shared))["']/.test(code)) return null
   if (![...movedTo.keys()].some((n) => code.includes(n))) return null
   const ast = parseAst(code) as unknown as { body: Node[] }
   const edits: Array<[number, number, string]> = []
@@ -173,7 +195,7 @@ export function vueLate(): Plugin {
     transform(code, id) {
       const mod = vueModule(id)
       if (mod && LATE_EXPORTS[mod]) {
-        const { kept, late } = splitModule(code, id, LATE_EXPORTS[mod])
+        const { kept, late } = splitModule(code, id, LATE_EXPORTS[mod], movedTo)
         lateCode.set(mod, { code: late.toString(), map: late.generateMap({ hires: true, source: id, includeContent: true }) })
         return { code: kept.toString(), map: kept.generateMap({ hires: true, source: id, includeContent: true }) }
       }
