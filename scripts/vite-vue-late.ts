@@ -12,7 +12,7 @@ import MagicString, { type SourceMap } from 'magic-string'
 /** Exports moved out, by the Vue module that defines them. */
 export const LATE_EXPORTS: Record<string, readonly string[]> = {
   'runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR', 'withKeys', 'useCssVars', 'vShow'],
-  'runtime-core': ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'getTransitionRawChildren', 'resolveTransitionHooks', 'defineAsyncComponent', 'useModel', 'isMemoSame', 'withMemo', 'withDirectives'],
+  'runtime-core': ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'getTransitionRawChildren', 'resolveTransitionHooks', 'defineAsyncComponent', 'useModel', 'withDirectives'],
   reactivity: ['customRef'],
   shared: ['looseEqual', 'looseIndexOf', 'looseToNumber'],
 }
