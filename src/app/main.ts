@@ -3,7 +3,7 @@ import '@/styles/tokens.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, startAppWorker, warmLateServices, whenSettled } from '@/platform/web'
 import { AppConfig, AppIdentity, SETTINGS } from '@/config'
-import { ENTRY_ROUTE, loadPageTable, loadScreensBy } from './pages'
+import { ENTRY_ROUTE, loadScreensBy } from './pages'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
@@ -58,6 +58,7 @@ function loadLifecycle(): void {
     ([m, checks]) => {
       checks.installUpdateChecks()
       life = m
+      m.warmNextScreens()
       m.onLaunch(launchQuery)
       void m.onAppShow()
     },
@@ -82,14 +83,6 @@ void stack.start().catch(() => {}).then(() => {
       .then((r) => r.confirm),
   )
   warmLateServices()
-  // What the next screen needs, once this one stands.
-  whenSettled(() => {
-    void loadPageTable().catch(() => {})
-    void firstGets().catch(() => {})
-    void preloader().then((m) => m.warmRouteTable(), () => {})
-    // The entry screen's chooser, loaded on its first tap otherwise.
-    void import('@/components/choose-item/choose-item.vue').catch(() => {})
-  })
 })
 
 web.lifecycle.onVisibility((visible) => {
