@@ -9,6 +9,7 @@ import { localFonts } from './scripts/local-fonts.ts'
 import { serviceWorker } from './scripts/vite-sw.ts'
 import { earlyStarter } from './scripts/vite-early.ts'
 import { smallPreloadHelper } from './scripts/vite-preload.ts'
+import { vueLate } from './scripts/vite-vue-late.ts'
 import { screenIndex } from './src/app/routes.ts'
 
 // Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
@@ -35,7 +36,7 @@ function vantTheme(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [smallPreloadHelper('/'), vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), serviceWorker()],
+  plugins: [smallPreloadHelper('/'), vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), serviceWorker(), vueLate()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [localFonts()] } },
   define: {

@@ -83,8 +83,8 @@ journey('大厅第一张卡片出现之前只载入入口与大厅自己的脚�
   await page.goto(`${origin}/`)
   await page.locator('[data-task-card]').first().waitFor()
   firstCard = true
-  // The hall's own chunk and what it shares only with a few screens come beside the entry, preloaded by the starter.
-  assert.deepEqual(code.sort(), ['/assets/hall.js', '/assets/index.css', '/assets/index.css', '/assets/index.js', '/assets/rules.js', '/assets/start.js', '/assets/taskLink.js'])
+  // The hall's own chunk comes beside the entry, preloaded by the starter; its rules ride with the entry.
+  assert.deepEqual(code.sort(), ['/assets/hall.js', '/assets/index.css', '/assets/index.css', '/assets/index.js', '/assets/start.js'])
   // Once the hall stands: the dialog, the screens' bars and the launch bookkeeping follow by themselves.
   await Promise.all(later)
 })

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { ENTRY_ROUTE } from './pages'
+import { ENTRY_ROUTE, loadPageTable } from './pages'
 import { updateChecks } from '@/update/updateSeam'
 import { rememberShareToken } from './launch-query'
 
@@ -24,6 +24,15 @@ function wgtAge(now: number): number | undefined {
 function runCheck(kind: string, version: string): void {
   if (kind === 'android') updateChecks.checkAndroidUpdate?.(version)
   else if (kind === 'ios') updateChecks.checkIosUpdate?.(version)
+}
+
+/** What the next screen needs, once the first one stands (this module loads then). */
+export function warmNextScreens(): void {
+  void loadPageTable().catch(() => {})
+  void import('@/early/first-gets').catch(() => {})
+  void import('@/early/preload').then((m) => m.warmRouteTable(), () => {})
+  // The entry screen's chooser, loaded on its first tap otherwise.
+  void import('@/components/choose-item/choose-item.vue').catch(() => {})
 }
 
 /** Application launch; returns the timers it started and the watcher's stop function. */

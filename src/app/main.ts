@@ -3,17 +3,20 @@ import '@/styles/tokens.css'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, startAppWorker, warmLateServices, whenSettled } from '@/platform/web'
 import { AppConfig, AppIdentity, SETTINGS } from '@/config'
-import { ENTRY_ROUTE, loadPageTable, loadScreensBy } from './pages'
+import { ENTRY_ROUTE, loadScreensBy } from './pages'
 import { PageStack } from '@/runtime/stack'
 import { parseUrl } from '@/runtime/url'
 import AppShell from '@/runtime/AppShell.vue'
 import { rememberShareToken } from './launch-query'
 import { readAuth, sendAhead } from '@/utils/request'
 // What the hall shares with most other screens rides with the entry instead of
-// coming as small chunks of their own: the tab bar, paging and the list foot.
+// coming as small chunks of their own: the tab bar, paging and the list foot;
+// and the hall's rules and calls, which the GETs sent ahead share with it.
 import '@/components/tab-bar/tab.vue'
 import '@/utils/paged'
 import '@/components/no-data/list-foot.vue'
+import '@/pages/index/rules'
+import '@/utils/api/hall'
 
 const web = createWebPlatform({ identity: AppIdentity, demoCashier: SETTINGS.DEMO_CASHIER === '1', apiBase: AppConfig.information.base_url,
   credential: () => String(readAuth()?.token ?? '') })
@@ -55,6 +58,7 @@ function loadLifecycle(): void {
     ([m, checks]) => {
       checks.installUpdateChecks()
       life = m
+      m.warmNextScreens()
       m.onLaunch(launchQuery)
       void m.onAppShow()
     },
@@ -79,14 +83,6 @@ void stack.start().catch(() => {}).then(() => {
       .then((r) => r.confirm),
   )
   warmLateServices()
-  // What the next screen needs, once this one stands.
-  whenSettled(() => {
-    void loadPageTable().catch(() => {})
-    void firstGets().catch(() => {})
-    void preloader().then((m) => m.warmRouteTable(), () => {})
-    // The entry screen's chooser, loaded on its first tap otherwise.
-    void import('@/components/choose-item/choose-item.vue').catch(() => {})
-  })
 })
 
 web.lifecycle.onVisibility((visible) => {

@@ -14,9 +14,6 @@ function androidHost(): AndroidHost | null {
   return a && typeof a.wxLogin === 'function' ? (a as AndroidHost) : null
 }
 
-export function hasAndroidWxLogin(): boolean {
-  return androidHost() !== null
-}
 
 export function androidWxLogin(): Promise<string> {
   const host = androidHost()

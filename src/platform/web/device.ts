@@ -22,18 +22,7 @@ export function currentWindowSize(): { width: number; height: number } {
   return windowSize
 }
 
-const DEVICE_ID_KEY = 'deviceId'
-
-/** A browser has no hardware id: a random one, kept in storage so it stays the same. */
-export function browserDeviceId(storage: StorageService): string {
-  const kept = storage.get<unknown>(DEVICE_ID_KEY)
-  if (typeof kept === 'string' && /^[0-9a-f]{32}$/.test(kept)) return kept
-  const bytes = new Uint8Array(16)
-  crypto.getRandomValues(bytes)
-  const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
-  storage.set(DEVICE_ID_KEY, id)
-  return id
-}
+const ids = () => import('./device-ids')
 
 export function createDevice(identity: AppIdentityInfo, storage: StorageService): DeviceService {
   return {
@@ -53,28 +42,14 @@ export function createDevice(identity: AppIdentityInfo, storage: StorageService)
     async getAppInfo(): Promise<AppInfo> {
       return { version: identity.versionName, versionCode: identity.versionCode, appid: identity.appid, name: identity.name }
     },
-    async getIdentifiers() {
-      const host = hostBridge()
-      if (host) return host.call('device', 'getIdentifiers')
-      return { deviceId: browserDeviceId(storage), imei: '', oaid: '', idfa: '' }
-    },
-    async getAbi() {
-      const host = hostBridge()
-      return host ? host.call<string>('device', 'getAbi') : ''
-    },
-    async getHardwareIds() {
-      const host = hostBridge()
-      if (host) return host.call('device', 'getHardwareIds')
-      return { imei: '', imei2: '', meid: '' }
-    },
+    // The ids and the host's hardware questions come later than the first screen: their code loads on the first ask.
+    getIdentifiers: () => ids().then((m) => m.getIdentifiers(storage)),
+    getAbi: () => ids().then((m) => m.getAbi()),
+    getHardwareIds: () => ids().then((m) => m.getHardwareIds()),
     // A browser has no advertising ids or maker names: these reject and callers fall back.
     getOaid: () => bridged<string>('device', 'getOaid'),
     getIdfa: () => bridged<string>('device', 'getIdfa'),
     getDeviceInfo: () => bridged<{ vendor: string; model: string }>('device', 'getDeviceInfo'),
-    async getUuid() {
-      const host = hostBridge()
-      if (host) return host.call<string>('device', 'getUuid')
-      return browserDeviceId(storage)
-    },
+    getUuid: () => ids().then((m) => m.getUuid(storage)),
   }
 }

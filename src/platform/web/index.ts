@@ -64,6 +64,7 @@ export function warmLateServices(): void {
   whenSettled(() => {
     void loadFileServices().catch(() => {})
     void loadModal().catch(() => {})
+    void import('./device-ids').catch(() => {})
   })
 }
 

@@ -1,5 +1,4 @@
 import type { WechatService } from '../types'
-import { androidWxLogin, hasAndroidWxLogin } from '../bridge/android'
 
 function randomState(): string {
   const bytes = new Uint8Array(16)
@@ -9,8 +8,9 @@ function randomState(): string {
 
 export function createWechat(): WechatService {
   return {
-    appLoginAvailable: hasAndroidWxLogin,
-    appLogin: androidWxLogin,
+    // The host's sign-in bridge is asked about only on the sign-in screens: its code loads with the first ask.
+    appLoginAvailable: () => typeof (globalThis as { android?: { wxLogin?: unknown } }).android?.wxLogin === 'function',
+    appLogin: () => import('../bridge/android').then((m) => m.androidWxLogin()),
     currentAddress: () => window.location.href,
     leaveTo(url) {
       if (!/^https?:\/\//i.test(url)) throw new Error('leaveTo:fail invalid address')
