@@ -75,9 +75,18 @@ journey('大厅的第一批请求由页面自己发出，只发一次；详情�
 journey('大厅第一张卡片出现之前只载入入口与大厅自己的脚本与样式；其他页面要的代码在之后才取', async ({ page, origin }) => {
   const code: string[] = []
   let firstCard = false
+  let listAnswered = false
+  let noticeBeforeList = false
+  page.on('response', (r) => void (new URL(r.url()).pathname === '/api/user-jobs' && (listAnswered = true)))
   page.on('request', (r: Request) => {
     const t = r.resourceType()
-    if ((t === 'script' || t === 'stylesheet') && !firstCard) code.push(new URL(r.url()).pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
+    const path = new URL(r.url()).pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1')
+    // The daily notice comes over the cards: its code follows the list's answer.
+    if (path.startsWith('/assets/daily-notice.')) {
+      noticeBeforeList ||= !listAnswered
+      return
+    }
+    if ((t === 'script' || t === 'stylesheet') && !firstCard) code.push(path)
   })
   const later = ['ui-modal', 'page-table', 'lifecycle', 'routes'].map((part) => page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(`/assets/${part}-`)))
   await page.goto(`${origin}/`)
@@ -85,6 +94,7 @@ journey('大厅第一张卡片出现之前只载入入口与大厅自己的脚�
   firstCard = true
   // The hall's own chunk comes beside the entry, preloaded by the starter; its rules ride with the entry.
   assert.deepEqual(code.sort(), ['/assets/hall.js', '/assets/index.css', '/assets/index.css', '/assets/index.js', '/assets/start.js'])
+  assert.equal(noticeBeforeList, false, 'the notice waits for the list')
   // Once the hall stands: the dialog, the screens' bars and the launch bookkeeping follow by themselves.
   await Promise.all(later)
 })

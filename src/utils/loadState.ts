@@ -5,8 +5,9 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
 import { showLoginPrompt } from './basics'
-import { readAuth, signInLost, type Outcome } from './request'
+import type { Outcome } from './request'
 import { toast } from './toast'
+import { hasToken, promptIfSignInGone } from './signInGone'
 
 export type LoadPhase = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -31,18 +32,9 @@ export const isStale = (view: LoadView) => view.loaded && view.phase === 'failed
 export const NOT_LOADED_REASON = '数据未加载，请点击重试后再操作'
 export const LOADING_REASON = '数据加载中，请稍候'
 
-const hasToken = () => !!readAuth()?.token
-
-/**
- * The sign-in was there when the screen opened (or a 401 took it since) and
- * is gone now: a retry cannot succeed, so the login prompt stands in for it.
- * Yields true when it showed the prompt.
- */
-export function promptIfSignInGone(hadSignIn = false): boolean {
-  if (!(hadSignIn || signInLost()) || hasToken()) return false
-  showLoginPrompt()
-  return true
-}
+// The lists of the first screen need only this part: it lives apart, so that they
+// do not carry the rest of this module into the first load.
+export { promptIfSignInGone } from './signInGone'
 
 /**
  * `reload` asks for the data again (the screen's own fetch, which reports

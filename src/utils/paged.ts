@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '@/platform'
-import { promptIfSignInGone } from './loadState'
+import { promptIfSignInGone } from './signInGone'
 import { readAuth, type Outcome } from './request'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'

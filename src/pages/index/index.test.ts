@@ -9,6 +9,8 @@ import Hall from './index.vue'
 // Loaded on demand by the screen; loaded here up front so a tap's import settles within a flush.
 import '@/components/choose-item/choose-item.vue'
 import '@/components/guide-modal/guide-modal.vue'
+// The notice the hall fetches after its first view is at hand at once.
+import './components/daily-notice.vue'
 
 const HOUR6 = 21600000
 const T0 = Date.UTC(2026, 0, 5, 2, 0, 0)
