@@ -15,18 +15,10 @@ export const SERVER_MAY_IMPORT = ['rules']
 
 /**
  * Circles that are known and tolerated for now, each as the checker prints it
- * (from its smallest file). All four run through the registry's static import of
- * the hall (src/app/pages.ts → src/pages/index/index.vue) and back through
- * src/runtime/url.ts or the hall's rules; they go once the page stack gets its
- * registry from the entry. An entry that no longer matches a circle is reported
- * as stale, so the list only shrinks.
+ * (from its smallest file). An entry that no longer matches a circle is
+ * reported as stale, so the list only shrinks.
  */
-export const KNOWN_CIRCLES: string[][] = [
-  ['src/app/pages.ts', 'src/pages/index/index.vue', 'src/components/task-card-list/task-list-area.vue', 'src/components/task-card-list/task-card-list.vue', 'src/utils/taskLink.ts', 'src/runtime/url.ts'],
-  ['src/app/pages.ts', 'src/pages/index/index.vue', 'src/pages/index/rules.ts'],
-  ['src/app/pages.ts', 'src/pages/index/index.vue', 'src/pages/index/rules.ts', 'src/runtime/url.ts'],
-  ['src/app/pages.ts', 'src/pages/index/index.vue', 'src/pages/index/rules.ts', 'src/utils/taskLink.ts', 'src/runtime/url.ts'],
-]
+export const KNOWN_CIRCLES: string[][] = []
 
 /**
  * Server imports from outside server/ that wait for their rules to move into the

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 // Not the screen table itself: the bars chunk has that, and the first load only the build's copy of it.
 import { ENTRY_ROUTE } from './entry-route'
+import { INDEX, isReachable, TAB_BAR_ROUTES } from './route-index'
 
 export interface PageDef {
   /** Route path without leading "/", also the screen's source location. */
@@ -16,18 +17,10 @@ export interface PageDef {
   darkMode?: boolean
 }
 
-// The screen table (routes.ts) as the build hands it to the first load: its
-// routes, its tab screens and the entry's row, without the other bars.
-const INDEX = __SCREEN_INDEX__
-
-/** Screens that draw the tab bar: the user can always get around from them. */
-export const TAB_BAR_ROUTES: ReadonlySet<string> = new Set(INDEX.tabs)
+export { isReachable, TAB_BAR_ROUTES }
 
 export const DEFAULT_BAR = { title: '禾川星选', bg: '#F8F8F8', text: 'black' as const, pageBg: '#F8F8F8' }
 export { ENTRY_ROUTE }
-
-/** Every route, without its "pages/" prefix: reachability is known before any screen table loads. */
-const ROUTES: ReadonlySet<string> = new Set(INDEX.routes.split(' ').map((r) => `pages/${r}`))
 
 const [, entryTitle, entryBg, entryText] = INDEX.entry
 const ENTRY_DEF: PageDef = { path: ENTRY_ROUTE, title: entryTitle, barBg: entryBg, barText: entryText === 'white' ? 'white' : 'black' }
@@ -36,10 +29,6 @@ let defs: ReadonlyMap<string, PageDef> | undefined
 /** A route's bar; another screen's is known once the screen table has loaded, which happens before that screen opens. */
 export function pageDef(path: string): PageDef | undefined {
   return path === ENTRY_ROUTE ? ENTRY_DEF : defs?.get(path)
-}
-
-export function isReachable(path: string): boolean {
-  return ROUTES.has(path)
 }
 
 // The entry screen ships with the first load. Every other screen is its own
@@ -77,7 +66,7 @@ export const loadPageTable = once(() =>
 const loadHall = once(() => import('../pages/index/index.vue') as Promise<{ default: Component }>)
 
 export function screenLoader(path: string): Loader | undefined {
-  if (!ROUTES.has(path)) return undefined
+  if (!isReachable(path)) return undefined
   // The hall is a chunk of its own too, which the page's starter preloads when the page opens on it.
   if (path === ENTRY_ROUTE) return loadHall
   return async () => {

@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE } from '@/app/pages'
+import { ENTRY_ROUTE } from '@/app/entry-route'
 
 export type Query = Record<string, string>
 

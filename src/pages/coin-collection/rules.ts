@@ -1,7 +1,7 @@
 // Rules of the coin center that need no screen: the video button, the cooldown
 // and its stored record, the coin-task actions, the claim animation's timings
 // and the balance count-up.
-import { isReachable } from '@/app/pages'
+import { isReachable } from '@/app/route-index'
 import { parseUrl } from '@/runtime/url'
 import type { DeviceService, StorageService } from '@/platform/types'
 import { flag, num } from '@/utils/basics'

@@ -1,4 +1,4 @@
-import { isReachable } from '@/app/pages'
+import { isReachable } from '@/app/route-index'
 import { parseUrl } from '@/runtime/url'
 import { num } from '@/utils/basics'
 import type { Banner, ChooseOption } from '@/utils/api/records'
