@@ -11,6 +11,7 @@ import { isBankCard, digitsOf } from '../../rules/bankCard'
 import { birthOf, isIdentityNumber } from '../../rules/identity'
 import { nameProblem } from '../../rules/names'
 import { MOBILE_RE } from '../../rules/phone'
+import type { SigningForm } from '../../rules/signing'
 
 export interface CashOutConfigRow {
   user_id: number
@@ -35,19 +36,9 @@ const INCOME_KINDS = "('commission', 'score_exchange', 'adjust')"
 
 const EMAIL_RE = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 
-interface Signing {
-  cash_out_type: number
-  real_name: string
-  bank_no: string
-  alipay_account: string
-  sign_mobile: string
-  id_card: string
-  id_card_pic1: string
-  id_card_pic2: string
-}
 
 /** The first thing the signing form gets wrong, in the order the client asks, or null. */
-function signingRefusal(f: Signing): string | null {
+function signingRefusal(f: SigningForm): string | null {
   if (f.cash_out_type === 1) {
     if (!f.real_name) return '请输入姓名'
     if (nameProblem(f.real_name) === 'direction') return '姓名不能包含文字方向控制字符'

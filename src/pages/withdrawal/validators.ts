@@ -4,6 +4,7 @@ import { digitsOf, isBankCard, luhn } from '../../../rules/bankCard'
 import { birthOf, idCheckChar, idNumberOf, isIdentityNumber } from '../../../rules/identity'
 import { nameProblem } from '../../../rules/names'
 import { MOBILE_RE } from '../../../rules/phone'
+import type { SigningForm } from '../../../rules/signing'
 
 export { birthOf, digitsOf, idCheckChar, isBankCard, isIdentityNumber, luhn }
 
@@ -47,17 +48,7 @@ export function isLegalName(s: string): boolean {
 /** The identity number as checked: blanks removed. */
 export const idCardOf = idNumberOf
 
-export interface SigningForm {
-  /** 1 bank card, 0 Alipay */
-  cash_out_type: number
-  real_name: string
-  bank_no: string
-  alipay_account: string
-  sign_mobile: string
-  id_card: string
-  id_card_pic1: string
-  id_card_pic2: string
-}
+export type { SigningForm }
 
 export interface Refusal {
   msg: string
