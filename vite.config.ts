@@ -10,6 +10,7 @@ import { serviceWorker } from './scripts/vite-sw.ts'
 import { earlyStarter } from './scripts/vite-early.ts'
 import { smallPreloadHelper } from './scripts/vite-preload.ts'
 import { vueLate } from './scripts/vite-vue-late.ts'
+import { compileHints } from './scripts/vite-compile-hints.ts'
 import { screenIndex } from './src/app/routes.ts'
 
 // Vant's icon CSS inlines its whole icon font (about 28 KB gzip) and every
@@ -36,7 +37,7 @@ function vantTheme(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [smallPreloadHelper('/'), vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), serviceWorker(), vueLate()],
+  plugins: [smallPreloadHelper('/'), vantTheme(), vue(), Components({ resolvers: [VantResolver()], dts: false }), earlyStarter(appSettings(process.env)), serviceWorker(), vueLate(), compileHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [localFonts()] } },
   define: {

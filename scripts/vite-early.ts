@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin as Plugin_ } from 'esbuild'
+import { withCompileHint } from './vite-compile-hints.ts'
 import type { Rolldown } from 'vite'
 import type { Plugin } from 'vite'
 
@@ -125,13 +126,13 @@ export function earlyStarter(settings: { API_BASE_URL: string; APP_ID: string; S
         // The table is a script of its own: only a first load away from the entry screen, and the
         // page stack for later screens, fetch it; the entry screen's first load does without.
         const files = routeFiles(bundle)
-        const table = `self.__hcRouteTable=${JSON.stringify(files)};${runTable}`
+        const table = withCompileHint(`self.__hcRouteTable=${JSON.stringify(files)};${runTable}`)
         const tableName = `assets/routes-${hash(table)}.js`
         this.emitFile({ type: 'asset', fileName: tableName, source: table })
         // The hall's own files ride in the starter, which preloads them at the page's start address.
         const entry = (files.r['index/index'] ?? []).map((i) => files.a + files.f[i])
         if (!entry.length) throw new Error('starter: the hall has no chunk of its own')
-        const source = code.replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`)).replace(ENTRY_FILES_PLACEHOLDER, JSON.stringify(entry))
+        const source = withCompileHint(code).replace(TABLE_PLACEHOLDER, JSON.stringify(`/${tableName}`)).replace(ENTRY_FILES_PLACEHOLDER, JSON.stringify(entry))
         const fileName = `assets/start-${hash(source)}.js`
         this.emitFile({ type: 'asset', fileName, source })
         const html = bundle['index.html']
