@@ -118,7 +118,7 @@ journey('直接打开我的任务：列表与筛选来源的请求由页面自�
   assert.ok(t.jobs.start < t.code.end, JSON.stringify(t))
 })
 
-journey('直接打开消息中心、金币中心与号卡商城：首批请求由页面自己先发出，各发一次', async ({ page, context, origin, signIn }) => {
+journey('直接打开消息中心、金币中心、号卡商城、爆单榜与课堂文章：首批请求由页面自己先发出，各发一次', async ({ page, context, origin, signIn }) => {
   const { token } = await signIn('13800000000')
   // A slow bundle, fetched afresh on every visit: the data must not wait for it.
   await (await context.newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -132,6 +132,9 @@ journey('直接打开消息中心、金币中心与号卡商城：首批请求�
     ['/pages/message/index', '.notice__title', '/api/message?page=1&size=10&status=-1'],
     ['/pages/coin-collection/index', '[data-first-content]', '/api/check_in'],
     ['/pages/card-mall/index', '.goods__name', '/api/phone/goods?page=1&size=15&keyword='],
+    ['/pages/bestSelling-list/index', '.podium__place--1 .podium__name', '/api/rank/week'],
+    // One whose first GET takes the address's query.
+    ['/pages/learning-classroom/detail?id=1', '.detail__rich, .detail__video, .detail__video-note', '/api/article/1'],
   ]) {
     await page.goto(origin + path)
     await page.locator(ready).first().waitFor()

@@ -6,6 +6,8 @@ export const RANK_TABS: { name: string; period: RankPeriod }[] = [
   { name: '周榜丨近7天', period: 'week' },
   { name: '月榜丨近30天', period: 'month' },
 ]
+/** The tab the ranking opens on. */
+export const FIRST_RANK_TAB = 0
 
 export const DEFAULT_AVATAR = '/static/icons/defalt-icon.png'
 export const SHARE_TITLE = '禾川领航榜单'

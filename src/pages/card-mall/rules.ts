@@ -40,3 +40,6 @@ export function pictureAspect(size: { width: number; height: number } | null | u
 
 /** Goods per page of the mall. */
 export const GOODS_PAGE_SIZE = 15
+
+/** Orders per page of "我的订单". */
+export const ORDER_PAGE_SIZE = 15

@@ -10,6 +10,10 @@ export function isWechatPlatform(platformId: unknown): boolean {
   return n === 4 || n === 5
 }
 
+/** Accounts per page of the list, and the search it opens with. */
+export const ACCOUNT_PAGE_SIZE = 7
+export const NO_ACCOUNT_SEARCH = { name: '', platform: '' }
+
 /** Label in front of the account id in the list. */
 export function accountLabel(platformId: unknown): string {
   const n = platformId === '' || platformId == null ? NaN : num(platformId)

@@ -1,5 +1,6 @@
 // Endpoints of the media-account screens.
 import { api } from '@/utils/request'
+import { callGet, get } from './get'
 import type { Page } from '@/utils/paged'
 
 /** A social-media account registered with the platform. */
@@ -23,7 +24,8 @@ export interface AccountQuery {
   size: number
 }
 
-export const listAccounts = (q: AccountQuery) => api<Page<Record<string, unknown>>>('/api/account', 'get', { ...q })
+export const accountsGet = (q: AccountQuery) => get('/api/account', { ...q })
+export const listAccounts = (q: AccountQuery) => callGet<Page<Record<string, unknown>>>(accountsGet(q))
 
 export const deleteAccount = (id: string) => api(`/api/account/${encodeURIComponent(id)}`, 'delete')
 

@@ -12,5 +12,5 @@ export const claimScoreTask = (id: number | string) => api(`/api/score_task/${en
 export const getReward = (device: { deviceid: string; cpu: string; deviceModel: string }) => api<Record<string, unknown> | null>('/api/reward', 'get', device)
 export const postReward = () => api('/api/reward', 'post')
 export const postScoreWallet = () => api<{ money?: number | string } | null>('/api/score_wallet', 'post')
-export const getScoreRecords = (type: 2 | 5, page: number, size: number) =>
-  api<Page<CoinRecord>>('/api/score', 'get', { start: '', end: '', type, page, size })
+export const scoreRecordsGet = (type: 2 | 5, page: number, size: number) => get('/api/score', { start: '', end: '', type, page, size })
+export const getScoreRecords = (type: 2 | 5, page: number, size: number) => callGet<Page<CoinRecord>>(scoreRecordsGet(type, page, size))

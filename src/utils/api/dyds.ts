@@ -1,4 +1,5 @@
 import { api } from '@/utils/request'
+import { callGet, get } from './get'
 import type { Page } from '@/utils/paged'
 
 /** One bought material set. */
@@ -12,7 +13,7 @@ export interface MaterialSet {
 }
 
 /** A page of bought sets of one kind. */
-export const getMaterialSets = (type: string, page: number, size: number) =>
-  api<Page<MaterialSet>>('/api/dyds', 'get', { type, page, size })
+export const materialSetsGet = (type: string, page: number, size: number) => get('/api/dyds', { type, page, size })
+export const getMaterialSets = (type: string, page: number, size: number) => callGet<Page<MaterialSet>>(materialSetsGet(type, page, size))
 
 export const buyMaterialSet = (type: string) => api('/api/dyds', 'post', { type })

@@ -87,18 +87,24 @@ export interface AddressBody {
 
 export const goodsPageGet = (page: number, size: number, keyword: string) => get('/api/phone/goods', { page, size, keyword })
 export const getGoodsPage = (page: number, size: number, keyword: string) => callGet<Page<PhoneGoods>>(goodsPageGet(page, size, keyword))
-export const getGoods = (id: string) => api<PhoneGoods>(`/api/phone/goods/${encodeURIComponent(id)}`)
+export const goodsGet = (id: string) => get(`/api/phone/goods/${encodeURIComponent(id)}`)
+export const getGoods = (id: string) => callGet<PhoneGoods>(goodsGet(id))
 export const getPhoneNumbers = (goodsId: string, addressId: number | string) => api<string[] | null>(`/api/phone/phone/${encodeURIComponent(goodsId)}`, 'get', { address_id: addressId })
 export const postOrder = (goodsId: string, body: { address_id: number | string; name: string; idcard: string; phone_no: string }) =>
   api<unknown>(`/api/phone/order/${encodeURIComponent(goodsId)}`, 'post', body)
 
-export const getAddresses = () => api<DeliveryAddress[] | null>('/api/address/')
+export const addressesGet = () => get('/api/address/')
+export const getAddresses = () => callGet<DeliveryAddress[] | null>(addressesGet())
 /** `id` 0 is the default address; an empty answer means there is none. */
-export const getAddress = (id: number | string) => api<DeliveryAddress | null>(`/api/address/${encodeURIComponent(String(id))}`)
+export const addressGet = (id: number | string) => get(`/api/address/${encodeURIComponent(String(id))}`)
+export const getAddress = (id: number | string) => callGet<DeliveryAddress | null>(addressGet(id))
 export const postAddress = (body: AddressBody) => api<unknown>('/api/address/', 'post', { ...body })
 export const putAddress = (id: number | string, body: AddressBody) => api<unknown>(`/api/address/${encodeURIComponent(String(id))}`, 'put', { ...body })
 export const deleteAddress = (id: number | string) => api<unknown>(`/api/address/${encodeURIComponent(String(id))}`, 'delete')
-export const getRegions = () => api<RegionNode[] | null>('/api/region/')
+export const regionsGet = () => get('/api/region/')
+export const getRegions = () => callGet<RegionNode[] | null>(regionsGet())
 
-export const getOrderPage = (page: number, size: number) => api<Page<PhoneOrder>>('/api/phone/order/', 'get', { page, size })
-export const getOrder = (sn: string) => api<PhoneOrder>(`/api/phone/order/${encodeURIComponent(sn)}`)
+export const orderPageGet = (page: number, size: number) => get('/api/phone/order/', { page, size })
+export const getOrderPage = (page: number, size: number) => callGet<Page<PhoneOrder>>(orderPageGet(page, size))
+export const orderGet = (sn: string) => get(`/api/phone/order/${encodeURIComponent(sn)}`)
+export const getOrder = (sn: string) => callGet<PhoneOrder>(orderGet(sn))

@@ -1,5 +1,6 @@
 // Endpoints of the personal center, the settings screens and the WeChat sign-in pages.
 import { api } from '@/utils/request'
+import { callGet, get } from './get'
 
 /** GET "/api/version" as a background probe: never shows an error. */
 export const askVersionQuietly = (name: string, ver: string) => api<unknown>('/api/version', 'get', { name, ver }, { quiet: true })
@@ -12,8 +13,8 @@ export const appLogin = (body: { code: string; type?: 'official'; share_token?: 
   api<Record<string, unknown> | null>('/api/applogin', 'post', { ...body })
 
 /** GET "/api/authorize/{token}": the party the server recorded for a pending sign-in request. */
-export const signInParty = (token: string) =>
-  api<{ party?: unknown } | null>(`/api/authorize/${encodeURIComponent(token)}`, 'get', {}, { quiet: true })
+export const signInPartyGet = (token: string) => get(`/api/authorize/${encodeURIComponent(token)}`)
+export const signInParty = (token: string) => callGet<{ party?: unknown } | null>(signInPartyGet(token), { quiet: true })
 
 /** PUT "/api/authorize/{token}": approves another party's pending sign-in. */
 export const approveSignIn = (token: string) => api<unknown>(`/api/authorize/${encodeURIComponent(token)}`, 'put')

@@ -1,4 +1,5 @@
 import { callGet, get } from './get'
+import { articleGet } from './community'
 import { api } from '@/utils/request'
 import type { CallOptions } from '@/utils/request'
 import type { Page } from '@/utils/paged'
@@ -77,15 +78,19 @@ export interface PayOrder {
 
 export const incomeGet = (year: string, month: string) => get('/api/income', { year, month })
 export const getIncome = (year: string, month: string, opts?: CallOptions) => callGet<MonthIncome>(incomeGet(year, month), opts)
-export const getWalletDay = (dt: string, page: number, size: number) => api<Page<WalletEntry>>('/api/wallet', 'get', { dt, page, size })
-export const getFans = (type: number, page: number, size: number) => api<FansPage>('/api/level', 'get', { type, page, size })
-export const getArticle = (id: string) => api<Article>(`/api/article/${encodeURIComponent(id)}`)
+export const walletDayGet = (dt: string, page: number, size: number) => get('/api/wallet', { dt, page, size })
+export const getWalletDay = (dt: string, page: number, size: number) => callGet<Page<WalletEntry>>(walletDayGet(dt, page, size))
+export const fansGet = (type: number, page: number, size: number) => get('/api/level', { type, page, size })
+export const getFans = (type: number, page: number, size: number) => callGet<FansPage>(fansGet(type, page, size))
+export const getArticle = (id: string) => callGet<Article>(articleGet(id))
 export const cashOutsGet = (page: number, size: number) => get('/api/cash-out', { page, size })
 export const getCashOuts = (page: number, size: number) => callGet<CashOutPage>(cashOutsGet(page, size))
 export const postCashOut = (amount: string) => api('/api/cash-out', 'post', { amount })
-export const getCashOutConfig = () => api<CashOutConfig>('/api/cash-out-config')
+export const cashOutConfigGet = () => get('/api/cash-out-config')
+export const getCashOutConfig = () => callGet<CashOutConfig>(cashOutConfigGet())
 export const postCashOutConfig = (data: Record<string, unknown>) => api('/api/cash-out-config-v2', 'post', data)
 export const getFaceCheck = () => api<string>('/api/fack-check')
 export const postRecharge = (amount: number) => api<PayParams>('/api/wallet', 'post', { amount })
-export const getPayOrder = (sn: string) => api<PayOrder | null>(`/api/pay/${encodeURIComponent(sn)}`)
+export const payOrderGet = (sn: string) => get(`/api/pay/${encodeURIComponent(sn)}`)
+export const getPayOrder = (sn: string) => callGet<PayOrder | null>(payOrderGet(sn))
 export const postPayOrder = (platformNo: string) => api<PayParams>(`/api/pay/${encodeURIComponent(platformNo)}`, 'post')
