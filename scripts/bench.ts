@@ -81,6 +81,7 @@ async function firstLoad(browser: Browser, origin: string, s: Screen, auth: stri
         if (el && (!text || (el.textContent || '').trim() !== '')) {
           window.__first = performance.now()
           obs.disconnect()
+          console.debug('hc:first-content')
         }
       }).observe(document, { childList: true, subtree: true, characterData: true })
     })()`)
@@ -90,9 +91,14 @@ async function firstLoad(browser: Browser, origin: string, s: Screen, auth: stri
       if (t !== 'script' && t !== 'stylesheet') return
       assets.push({ url: res.url(), size: res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0) })
     })
+    // Awaited by the page's own message, not by a poll: the test driver's polling script, about
+    // 35 ms of main thread at 4x, would land in the screen's first frame whenever that comes after
+    // the load event (and never in the floor's, which draws before it).
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'hc:first-content', timeout: 20000 })
+    shown.catch(() => {})
     await page.goto(origin + s.path)
     try {
-      await page.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, { timeout: 20000 })
+      await shown
     } catch {
       return null
     }

@@ -26,7 +26,7 @@ const ASSETS = 'assets/'
  * the asset folder): the table rides with every first load, so it is kept
  * short.
  */
-function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<string, number[]> } {
+function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<string, number[]>; o: number[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry)
@@ -58,7 +58,14 @@ function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<s
     const css = js.flatMap((f) => [...((byName.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
     r[m[1].split('\\').join('/')] = [...js, ...new Set(css)].map(index)
   }
-  return { a: `/${ASSETS}`, f: files, r }
+  // What the entry imports to open any screen but its own (the route table's loader, the bars):
+  // preloaded with the first screen, they no longer come one after the other behind the bundle.
+  const opener = new Set<string>()
+  for (const c of chunks) if (c.facadeModuleId && /[\\/]src[\\/](early[\\/]preload|app[\\/]page-table)\.ts$/.test(c.facadeModuleId)) walk(c, opener)
+  const openerJs = [...opener].filter((f) => !inEntry.has(f))
+  if (openerJs.length < 2) throw new Error('starter: the screens\' loader has no chunks of its own')
+  const openerCss = openerJs.flatMap((f) => [...((byName.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+  return { a: `/${ASSETS}`, f: files, r, o: [...openerJs, ...new Set(openerCss)].map(index) }
 }
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))

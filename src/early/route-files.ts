@@ -11,6 +11,8 @@ export interface RouteTable {
   a: string
   f: string[]
   r: Record<string, number[]>
+  /** What the bundle loads to open any screen but the entry's: the table's loader and the bars. */
+  o?: number[]
 }
 
 export interface TableGlobals {
@@ -21,6 +23,11 @@ export interface TableGlobals {
 
 export function filesOf(t: RouteTable, route: string): string[] {
   return (t.r[route.replace(/^pages\//, '')] ?? []).map((i) => t.a + t.f[i])
+}
+
+/** The files the bundle loads to open a screen other than its own. */
+export function openerFiles(t: RouteTable): string[] {
+  return (t.o ?? []).map((i) => t.a + t.f[i])
 }
 
 export /** Starts loading a screen's code and styles next to the bundle, instead of after it; each file once. */
