@@ -32,12 +32,18 @@ export function openerFiles(t: RouteTable): string[] {
 
 export /** Starts loading a screen's code and styles next to the bundle, instead of after it; each file once. */
 function preload(files: string[]): void {
+  const have = new Set<string>()
+  for (const l of document.head.querySelectorAll('link[href]')) have.add(l.getAttribute('href')!)
+  // One insertion for them all: each link put in on its own costs the page a round of its own.
+  const batch = document.createDocumentFragment()
   for (const href of files) {
-    if (document.head.querySelector(`link[href="${CSS.escape(href)}"]`)) continue
+    if (have.has(href)) continue
+    have.add(href)
     const l = document.createElement('link')
     l.rel = href.endsWith('.css') ? 'stylesheet' : 'modulepreload'
     l.crossOrigin = ''
     l.href = href
-    document.head.appendChild(l)
+    batch.appendChild(l)
   }
+  document.head.appendChild(batch)
 }
