@@ -34,6 +34,7 @@ import Service from '@/pages/customer/index.vue'
 import Appeal from '@/pages/task-appeal/appeal.vue'
 import Pay from '@/pages/pay/index.vue'
 import Login from '@/pages/login/index.vue'
+import MyTasks from '@/pages/mine/task.vue'
 import AuthorizedLogin from '@/pages/login/authorized-login.vue'
 
 // 2023-07-31 20:00 UTC is already August in the server's zone.
@@ -43,6 +44,7 @@ describe('first GETs sent with an address', () => {
   it.each<[string, Component, Record<string, string>]>([
     ['pages/coin-collection/index', CoinCenter, {}],
     ['pages/mine/index', Mine, {}],
+    ['pages/mine/task', MyTasks, { status: '2' }],
     ['pages/withdrawal/index', Withdrawal, { wallet: '12.5' }],
     ['pages/income/index', Income, {}],
     ['pages/message/index', Messages, {}],

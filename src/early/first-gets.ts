@@ -53,6 +53,7 @@ const FIRST_GETS: Record<string, (o: Opening) => Get[]> = {
   'pages/show/index': ({ query }) => (query.sn ? [taskGet(query.sn)] : []),
   // The first page with the starting filters, and the filters' sources.
   'pages/mine/task': ({ query }) => [
+    ...tabBar(),
     myJobsGet({ ...initialSearch(), status: startingStatus(query).status }, 1, MY_TASKS_PAGE_SIZE),
     platformGet(),
     accountsForFilterGet(),
