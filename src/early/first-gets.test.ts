@@ -100,5 +100,8 @@ describe('first GETs sent with an address', () => {
     expect(firstGets('pages/card-mall/detail', { id: '7' }, false, NOW)).toEqual([{ path: '/api/phone/goods/7', fields: {} }])
     expect(firstGets('pages/coin-collection/record', {}, false, NOW)).toEqual([{ path: '/api/mp-config', fields: {} }])
     expect(firstGets('pages/card-mall/order', {}, false, NOW)).toEqual([])
+    // A tab screen: its bar's configuration, not the profile; My tasks: only the platforms.
+    expect(firstGets('pages/coin-collection/index', {}, false, NOW).map((g) => g.path)).toEqual(['/api/mp-config'])
+    expect(firstGets('pages/mine/task', {}, false, NOW).map((g) => g.path)).toEqual(['/api/mp-config', '/api/platform'])
   })
 })

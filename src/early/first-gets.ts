@@ -43,30 +43,29 @@ interface Opening {
   now: number
 }
 
-// What the tab bar asks as it is created.
-const tabBar = (): Get[] => [userGet(), mpConfigGet()]
 // GETs the server answers only for a signed-in user: none without a sign-in.
 const mine = (o: Opening, ...gets: Get[]): Get[] => (o.signedIn ? gets : [])
+// What the tab bar asks as it is created.
+const tabBar = (o: Opening): Get[] => [...mine(o, userGet()), mpConfigGet()]
 
 const FIRST_GETS: Record<string, (o: Opening) => Get[]> = {
   [FIRST_SCREEN]: entryGets,
   'pages/show/index': ({ query }) => (query.sn ? [taskGet(query.sn)] : []),
   // The first page with the starting filters, and the filters' sources.
-  'pages/mine/task': ({ query }) => [
-    ...tabBar(),
-    myJobsGet({ ...initialSearch(), status: startingStatus(query).status }, 1, MY_TASKS_PAGE_SIZE),
+  'pages/mine/task': (o) => [
+    ...tabBar(o),
+    ...mine(o, myJobsGet({ ...initialSearch(), status: startingStatus(o.query).status }, 1, MY_TASKS_PAGE_SIZE)),
     platformGet(),
-    accountsForFilterGet(),
-    jobOptionsGet(),
+    ...mine(o, accountsForFilterGet(), jobOptionsGet()),
   ],
-  'pages/coin-collection/index': () => [...tabBar(), checkInGet(), scoreTasksGet()],
-  'pages/mine/index': ({ signedIn }) => [...tabBar(), ...(signedIn ? [shareTokenGet()] : [])],
-  'pages/withdrawal/index': () => [cashOutsGet(1, CASH_OUT_PAGE_SIZE)],
-  'pages/income/index': ({ now }) => {
-    const { year, month } = splitMonth(monthOf(now))
-    return [incomeGet(year, month)]
+  'pages/coin-collection/index': (o) => [...tabBar(o), ...mine(o, checkInGet(), scoreTasksGet())],
+  'pages/mine/index': (o) => [...tabBar(o), ...mine(o, shareTokenGet())],
+  'pages/withdrawal/index': (o) => mine(o, cashOutsGet(1, CASH_OUT_PAGE_SIZE)),
+  'pages/income/index': (o) => {
+    const { year, month } = splitMonth(monthOf(o.now))
+    return mine(o, incomeGet(year, month))
   },
-  'pages/message/index': () => [messagesGet(MESSAGE_TABS[0].status, 1, MESSAGE_PAGE_SIZE)],
+  'pages/message/index': (o) => mine(o, messagesGet(MESSAGE_TABS[0].status, 1, MESSAGE_PAGE_SIZE)),
   'pages/card-mall/index': () => [goodsPageGet(1, GOODS_PAGE_SIZE, '')],
   'pages/learning-classroom/index': () => [articlesGet(1, ARTICLE_PAGE_SIZE)],
   // Received first; the configuration; the profile's totals, asked on every show.
@@ -84,12 +83,12 @@ const FIRST_GETS: Record<string, (o: Opening) => Get[]> = {
   'pages/withdrawal/money': (o) => mine(o, cashOutConfigGet()),
   // The balance the server holds, asked on every show.
   'pages/withdrawal/apply': (o) => mine(o, userGet()),
-  'pages/certification/index': (o) => [...tabBar(), ...mine(o, accountsGet({ ...NO_ACCOUNT_SEARCH, page: 1, size: ACCOUNT_PAGE_SIZE }))],
+  'pages/certification/index': (o) => [...tabBar(o), ...mine(o, accountsGet({ ...NO_ACCOUNT_SEARCH, page: 1, size: ACCOUNT_PAGE_SIZE }))],
   'pages/certification/account': () => [platformGet()],
-  'pages/bestSelling-list/index': (o) => [...tabBar(), rankGet(RANK_TABS[FIRST_RANK_TAB].period), ...mine(o, shareTokenGet())],
+  'pages/bestSelling-list/index': (o) => [...tabBar(o), rankGet(RANK_TABS[FIRST_RANK_TAB].period), ...mine(o, shareTokenGet())],
   'pages/materials/lists': (o) => (o.query.type ? mine(o, materialSetsGet(o.query.type, 1, MATERIAL_PAGE_SIZE)) : []),
   // The groups come with the profile the tab bar asks too.
-  'pages/group-list/index': () => tabBar(),
+  'pages/group-list/index': (o) => tabBar(o),
   // The profile, then the chat client's address from the configuration.
   'pages/group-list/chat': (o) => (o.query.type === 'group' ? mine(o, userGet(), mpConfigGet()) : []),
   'pages/mine/setting': () => [mpConfigGet()],
