@@ -75,8 +75,11 @@ describe('task list', () => {
     expect(h.jobs()).toEqual([{ task_type: '', order_type: '', platform: '', page: 1, size: 10 }])
     expect(h.cards()).toHaveLength(10)
     expect(h.foot()).toBe('')
+    // A page appended leaves the cards already drawn as they are: the same elements, not redrawn ones.
+    const drawn = h.cards().map((c) => c.element)
     await h.p.reachBottom()
     expect(h.cards()).toHaveLength(20)
+    expect(h.cards().slice(0, 10).every((c, i) => c.element === drawn[i])).toBe(true)
     await h.p.reachBottom()
     expect(h.cards()).toHaveLength(25)
     expect(h.foot()).toBe('没有更多数据')
