@@ -143,15 +143,16 @@ async function appendTime(page: Page, cdp: CDPSession, cards: number): Promise<n
     // here: a poll would count the whole document's cards again and again on the main thread.
     await page.evaluate(() => {
       const list = document.querySelector('.hc-page:not([style*="display: none"]) .task-list') as HTMLElement
-      const pages = list.children.length
       ;(window as unknown as { __appended: Promise<void> }).__appended = new Promise<void>((done) => {
-        const mo = new MutationObserver(() => {
-          if (list.children.length <= pages) return
+        // Pages come in groups: a new page is a new child of the list or of its last group.
+        // (No named helper here: the TypeScript loader would wrap it in one the page lacks.)
+        const mo = new MutationObserver((records) => {
+          if (!records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLElement && /task-list__(page|group)/.test(n.className)))) return
           mo.disconnect()
           // The frame that draws the new page, then its end.
           requestAnimationFrame(() => setTimeout(done, 0))
         })
-        mo.observe(list, { childList: true })
+        mo.observe(list, { childList: true, subtree: true })
       })
     })
     const t0 = await metric()
