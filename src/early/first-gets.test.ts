@@ -102,6 +102,6 @@ describe('first GETs sent with an address', () => {
     expect(firstGets('pages/card-mall/order', {}, false, NOW)).toEqual([])
     // A tab screen: its bar's configuration, not the profile; My tasks: only the platforms.
     expect(firstGets('pages/coin-collection/index', {}, false, NOW).map((g) => g.path)).toEqual(['/api/mp-config'])
-    expect(firstGets('pages/mine/task', {}, false, NOW).map((g) => g.path)).toEqual(['/api/mp-config', '/api/platform'])
+    expect(firstGets('pages/mine/task', {}, false, NOW).map((g) => g.path)).toEqual(['/api/platform', '/api/mp-config'])
   })
 })

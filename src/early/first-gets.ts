@@ -53,10 +53,10 @@ const FIRST_GETS: Record<string, (o: Opening) => Get[]> = {
   'pages/show/index': ({ query }) => (query.sn ? [taskGet(query.sn)] : []),
   // The first page with the starting filters, and the filters' sources.
   'pages/mine/task': (o) => [
-    ...tabBar(o),
     ...mine(o, myJobsGet({ ...initialSearch(), status: startingStatus(o.query).status }, 1, MY_TASKS_PAGE_SIZE)),
     platformGet(),
     ...mine(o, accountsForFilterGet(), jobOptionsGet()),
+    ...tabBar(o),
   ],
   'pages/coin-collection/index': (o) => [...tabBar(o), ...mine(o, checkInGet(), scoreTasksGet())],
   'pages/mine/index': (o) => [...tabBar(o), ...mine(o, shareTokenGet())],

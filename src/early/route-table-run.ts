@@ -1,13 +1,13 @@
 // Runs in the route table's own script, right after the table is set: the
-// screen of the address the page was opened on starts loading at once, and
-// its first GETs go out with the headers the starter kept.
+// first GETs of the screen of the address the page was opened on go out with
+// the headers the starter kept, and its code starts loading. The GETs first:
+// the server's answer is the longer wait.
 import { filesOf, openerFiles, preload, type TableGlobals } from './route-files'
 import { addressRoute, keptSender, sendFirstGets } from './starter'
 import { FIRST_SCREEN, firstGets } from './first-gets'
 
 const route = addressRoute(FIRST_SCREEN)
 const table = (globalThis as unknown as TableGlobals).__hcRouteTable
-if (table) preload(route === FIRST_SCREEN ? filesOf(table, route) : [...filesOf(table, route), ...openerFiles(table)])
 const sender = keptSender()
 // Once per page: later loads of the table (none in practice) find nothing to send.
 if (sender && route !== FIRST_SCREEN && !(globalThis as unknown as { __hcSent?: boolean }).__hcSent) {
@@ -18,3 +18,4 @@ if (sender && route !== FIRST_SCREEN && !(globalThis as unknown as { __hcSent?: 
     /* the screen asks itself */
   }
 }
+if (table) preload(route === FIRST_SCREEN ? filesOf(table, route) : [...filesOf(table, route), ...openerFiles(table)])
