@@ -66,6 +66,17 @@ describe('the balance screen', () => {
     expect(fake.navs).toEqual([{ kind: 'navigateTo', url: '/pages/withdrawal/money?wallet=128.5&is_show=1' }])
   })
 
+  it('the balance card opens the warning from the keyboard too: Enter, not any key', async () => {
+    fake.on('GET', '/api/cash-out', env({ total_amount: 0, total: 0, items: [] }))
+    const p = await mountPage(Balance, 'pages/withdrawal/index', { wallet: '1', is_show: '1' })
+    const card = p.wrapper.find('.cash__card')
+    await card.trigger('keydown', { key: 'a' })
+    await flushPromises()
+    expect(p.wrapper.find('.tip-card').exists()).toBe(false)
+    await card.trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(p.wrapper.find('.tip-card').exists()).toBe(true))
+  })
+
   it('shows the server\'s balance on every show, whatever the address said', async () => {
     fake.on('GET', '/api/cash-out', env({ total_amount: 0, total: 0, items: [] }))
     fake.on('GET', '/api/user', env({ wallet: '42.30' }))
