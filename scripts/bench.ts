@@ -219,7 +219,7 @@ async function idleTime(browser: Browser, origin: string, s: Screen, auth: strin
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function main(): Promise<void> {
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
   if (!process.env.BENCH_SKIP_BUILD) {
     buildClient()
     const { spawnSync } = await import('node:child_process')
