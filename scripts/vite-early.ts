@@ -40,6 +40,7 @@ function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<s
     }
   }
   if (entry) walk(entry, inEntry)
+  const cssOf = (f: string): string[] => [...((byName.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
   const files: string[] = []
   const index = (name: string) => {
     if (!name.startsWith(ASSETS)) throw new Error(`starter: ${name} is outside ${ASSETS}`)
@@ -55,7 +56,7 @@ function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<s
     walk(c, needed)
     // The screen's own chunk first: it is the one the page stack imports.
     const js = [c.fileName, ...[...needed].filter((f) => f !== c.fileName && !inEntry.has(f))]
-    const css = js.flatMap((f) => [...((byName.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+    const css = js.flatMap(cssOf)
     r[m[1].split('\\').join('/')] = [...js, ...new Set(css)].map(index)
   }
   // What the entry imports to open any screen but its own (the route table's loader, the bars):
@@ -64,7 +65,7 @@ function routeFiles(bundle: OutputBundle): { a: string; f: string[]; r: Record<s
   for (const c of chunks) if (c.facadeModuleId && /[\\/]src[\\/](early[\\/]preload|app[\\/]page-table)\.ts$/.test(c.facadeModuleId)) walk(c, opener)
   const openerJs = [...opener].filter((f) => !inEntry.has(f))
   if (openerJs.length < 2) throw new Error('starter: the screens\' loader has no chunks of its own')
-  const openerCss = openerJs.flatMap((f) => [...((byName.get(f) as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+  const openerCss = openerJs.flatMap(cssOf)
   return { a: `/${ASSETS}`, f: files, r, o: [...openerJs, ...new Set(openerCss)].map(index) }
 }
 
