@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { copyFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { journey, settled } from './harness'
+import { journey, settled, turnTo, type ShownOption } from './harness'
 import { seriousViolations } from './a11y'
 import { ROOT } from '../scripts/browser'
 
@@ -14,31 +14,16 @@ const serverDay = (ms = Date.now()) => new Date(ms + 8 * 3600000)
 const monthText = (y: number, m: number) => `${y}-${String(m).padStart(2, '0')}`
 const daysIn = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate()
 
-/** Turns a picker column to an option, tapping the first or last option shown until the wanted one shows. */
-async function turnTo(column: Locator, want: number): Promise<void> {
-  const page = column.page()
-  for (let i = 0; i < 40; i++) {
-    const view = (await column.boundingBox())!
-    const shown = await column.locator('li').evaluateAll((els, v) => els.map((e) => {
-      const r = e.getBoundingClientRect()
-      return { text: e.textContent ?? '', x: r.x + r.width / 2, y: r.y + r.height / 2, inside: r.top >= v.y - 1 && r.bottom <= v.y + v.height + 1 }
-    }).filter((o) => o.inside), view)
-    const hit = shown.find((o) => Number(o.text) === want)
-    const target = hit ?? (Number(shown[0].text) > want ? shown[0] : shown.at(-1)!)
-    await page.mouse.click(target.x, target.y)
-    await settled(page)
-    if (hit) return
-  }
-  throw new Error(`option ${want} not reached`)
-}
-
 async function pickMonth(page: Page, month: Locator, y: number, m: number): Promise<void> {
   await month.locator('.income__month').click()
   const picker = page.locator('.van-picker')
   await picker.waitFor()
   await settled(page)
-  await turnTo(picker.locator('.van-picker-column').nth(0), y)
-  await turnTo(picker.locator('.van-picker-column').nth(1), m)
+  // The number, however the column writes it; up or down, whichever side of the shown options it lies.
+  const to = (column: Locator, want: number) =>
+    turnTo(column, (text) => Number(text) === want, (shown: ShownOption[]) => (Number(shown[0]?.text) > want ? shown[0] : shown.at(-1)))
+  await to(picker.locator('.van-picker-column').nth(0), y)
+  await to(picker.locator('.van-picker-column').nth(1), m)
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
   await month.locator('.income__month', { hasText: monthText(y, m) }).waitFor()

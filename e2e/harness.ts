@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect } from '@playwright/test'
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { ROOT, startDemoServer, type DemoServer } from '../scripts/browser'
 
 export interface JourneyContext {
@@ -229,4 +229,35 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
+}
+
+/** An option a picker column shows whole, with the point to tap it at. */
+export interface ShownOption {
+  text: string
+  x: number
+  y: number
+}
+
+/**
+ * Turns a picker column to the option `want` (its text, or a test of it) by
+ * tapping options the way a user can: only ones shown in the column. While it
+ * is not shown, `towards` picks the shown option to tap next (by default the
+ * last, stepping down).
+ */
+export async function turnTo(column: Locator, want: string | ((text: string) => boolean), towards: (shown: ShownOption[]) => ShownOption | undefined = (shown) => shown.at(-1)): Promise<void> {
+  const page = column.page()
+  for (let i = 0; i < 40; i++) {
+    const view = (await column.boundingBox())!
+    const shown = await column.locator('li').evaluateAll((els, v) => els.map((e) => {
+      const r = e.getBoundingClientRect()
+      return { text: e.textContent ?? '', x: r.x + r.width / 2, y: r.y + r.height / 2, inside: r.top >= v.y - 1 && r.bottom <= v.y + v.height + 1 }
+    }).filter((o) => o.inside), view)
+    const hit = shown.find((o) => (typeof want === 'string' ? o.text === want : want(o.text)))
+    const target = hit ?? towards(shown)
+    if (!target) throw new Error('the column shows no options')
+    await page.mouse.click(target.x, target.y)
+    await settled(page)
+    if (hit) return
+  }
+  throw new Error(`option ${String(want)} not reached`)
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { journey, settled, stays, until } from './harness'
+import { journey, stays, turnTo, until } from './harness'
 
 const screen = (page: Page, route: string) => page.locator(`.hc-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.hc-toast', { hasText: text }).waitFor()
@@ -16,27 +16,6 @@ async function tapWhenInView(item: Locator, frame: Locator): Promise<void> {
   // Settled between two slides: tap its middle.
   const b = box!
   await item.page().mouse.click(b.x + b.width / 2, b.y + b.height / 2)
-}
-
-/**
- * Turns a picker column to an option by tapping options the way a user can:
- * only ones shown in the column, stepping down until the wanted one shows.
- */
-async function turnTo(column: Locator, name: string): Promise<void> {
-  const page = column.page()
-  for (let i = 0; i < 40; i++) {
-    const view = (await column.boundingBox())!
-    const shown = await column.locator('li').evaluateAll((els, v) => els.map((e) => {
-      const r = e.getBoundingClientRect()
-      return { text: e.textContent ?? '', x: r.x + r.width / 2, y: r.y + r.height / 2, inside: r.top >= v.y - 1 && r.bottom <= v.y + v.height + 1 }
-    }).filter((o) => o.inside), view)
-    const target = shown.find((o) => o.text === name) ?? shown.at(-1)
-    if (!target) throw new Error('the column shows no options')
-    await page.mouse.click(target.x, target.y)
-    await settled(page)
-    if (target.text === name) return
-  }
-  throw new Error(`option ${name} not reached`)
 }
 
 /** A control drawn small still takes taps 18 px from its centre in every direction. */
