@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict'
 import { resolve } from 'node:path'
 import { journey } from './harness'
-import { awaitJobStatus, claimedJob, jobAwaitingScreenshot } from './jobs'
+import { claimedJob, openAwaitingUpload } from './jobs'
 
 const SHOT = resolve(import.meta.dirname, 'fixtures/play-count.png')
 
 journey('上传作品截图后，任务卡片出现“查看截图”', async (ctx) => {
-  const { page, origin } = ctx
-  const { token, jobSn } = await jobAwaitingScreenshot(ctx)
+  const { page } = ctx
   // The screenshot upload opens after the review delay.
-  await awaitJobStatus(ctx, token, jobSn, '待上传截图')
-
-  await page.goto(`${origin}/pages/mine/task`)
-  const card = page.locator('.my-task__job').first()
-  const upload = card.getByRole('button', { name: '上传截图' })
-  await upload.waitFor()
+  const { token, jobSn, card, upload } = await openAwaitingUpload(ctx, '上传截图')
   assert.doesNotMatch((await upload.getAttribute('class')) ?? '', /is-off/, 'the upload is open')
   assert.equal(await card.getByText('查看截图').count(), 0)
 
@@ -45,14 +39,8 @@ const RECORDING = Buffer.from([
 ])
 
 journey('上传录屏后，“查看录屏”打开占满页面的播放器，返回后不留地址', async (ctx) => {
-  const { page, origin } = ctx
-  const { token, jobSn } = await jobAwaitingScreenshot(ctx)
-  await awaitJobStatus(ctx, token, jobSn, '待上传截图')
-
-  await page.goto(`${origin}/pages/mine/task`)
-  const card = page.locator('.my-task__job').first()
-  const upload = card.getByRole('button', { name: '上传录频' })
-  await upload.waitFor()
+  const { page } = ctx
+  const { token, jobSn, upload } = await openAwaitingUpload(ctx, '上传录频')
   assert.doesNotMatch((await upload.getAttribute('class')) ?? '', /is-off/, 'the recording upload is open')
 
   const chooser = page.waitForEvent('filechooser')

@@ -72,3 +72,18 @@ export async function awaitJobStatus(ctx: JourneyContext, token: string, jobSn: 
     return list.data.items.some((j) => j.sn === jobSn && j.status_text === text)
   }, `job ${jobSn} to read "${text}"`, ctx.reviewSeconds * 1000 + 8000)
 }
+
+/**
+ * A job past its review delay and waiting for evidence, opened on My tasks: its
+ * card, and the card's upload button of that name, ready to tap.
+ */
+export async function openAwaitingUpload(ctx: JourneyContext, button: '上传截图' | '上传录频') {
+  const { page, origin } = ctx
+  const { token, jobSn } = await jobAwaitingScreenshot(ctx)
+  await awaitJobStatus(ctx, token, jobSn, '待上传截图')
+  await page.goto(`${origin}/pages/mine/task`)
+  const card = page.locator('.my-task__job').first()
+  const upload = card.getByRole('button', { name: button })
+  await upload.waitFor()
+  return { token, jobSn, card, upload }
+}

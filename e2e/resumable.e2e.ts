@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 import { journey, type JourneyContext } from './harness'
-import { awaitJobStatus, jobAwaitingScreenshot } from './jobs'
+import { openAwaitingUpload } from './jobs'
 
 const MB = 1024 * 1024
 const PART = 4 * MB
@@ -54,16 +54,7 @@ async function until(page: Page, what: string, check: () => Promise<boolean>, ms
   }
 }
 
-async function openCard(ctx: JourneyContext) {
-  const { page, origin } = ctx
-  const { token, jobSn } = await jobAwaitingScreenshot(ctx)
-  await awaitJobStatus(ctx, token, jobSn, '待上传截图')
-  await page.goto(`${origin}/pages/mine/task`)
-  const card = page.locator('.my-task__job').first()
-  const upload = card.getByRole('button', { name: '上传录频' })
-  await upload.waitFor()
-  return { token, jobSn, card, upload }
-}
+const openCard = (ctx: JourneyContext) => openAwaitingUpload(ctx, '上传录频')
 
 async function pick(page: Page, upload: ReturnType<Page['locator']>, path: string) {
   const chooser = page.waitForEvent('filechooser')
