@@ -13,19 +13,12 @@ import { nameProblem } from '../../rules/names'
 import { MOBILE_RE } from '../../rules/phone'
 import type { SigningForm } from '../../rules/signing'
 
-export interface CashOutConfigRow {
+/** A user's stored signing: the form's fields, with its review and the bank the card belongs to. */
+export interface CashOutConfigRow extends SigningForm {
   user_id: number
   sign_status: number
   sign_reason: string
-  cash_out_type: number
-  real_name: string
   bank_name: string
-  bank_no: string
-  alipay_account: string
-  sign_mobile: string
-  id_card: string
-  id_card_pic1: string
-  id_card_pic2: string
   updated_at: string
 }
 
