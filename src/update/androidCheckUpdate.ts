@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { InstallError } from '@/platform/types'
 import { fetchOffer, isDownloadAddress, isNewerVersion } from './updateVersion'
-import { DIGEST_REFUSED, WGT_NAME, digestMatches, downloadFailure, markWgtUpdated, UPDATE_PREFIX } from './wgtUpdate'
+import { DIGEST_REFUSED, WGT_NAME, digestMatches, downloadedOrTold, markWgtUpdated, UPDATE_PREFIX } from './wgtUpdate'
 import { toast } from '@/utils/toast'
 
 export { isNewerVersion }
@@ -38,26 +38,17 @@ export async function checkAndroidUpdate(current: string): Promise<void> {
     return
   }
   p.ui.showLoading({ title: '正在下载更新...', mask: true })
-  let result
-  try {
-    result = await p.download.downloadToFile({
+  const result = await downloadedOrTold(() =>
+    p.download.downloadToFile({
       url: record.path,
       dest: UPDATE_PREFIX + (isPackage ? 'update.wgt' : 'update.apk'),
       timeout: DOWNLOAD_TIMEOUT_MS,
       onProgress: (s) => {
         if (s.state === 3 && s.totalSize > 0) console.log('下载进度:', Math.floor((s.downloadedSize / s.totalSize) * 100))
       },
-    })
-  } catch (e) {
-    p.ui.hideLoading()
-    toast(`更新失败: ${downloadFailure(e)}`, 1500)
-    return
-  }
-  p.ui.hideLoading()
-  if (result.statusCode !== 200) {
-    toast(`更新失败: ${result.statusCode}`, 1500)
-    return
-  }
+    }),
+  )
+  if (!result) return
   if (isPackage && !WGT_NAME.test(result.filename)) {
     toast('下载文件不是wgt包，请检查服务器配置', 1500)
     return

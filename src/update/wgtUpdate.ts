@@ -251,9 +251,31 @@ export async function downloadWithRetries(
 }
 
 /** Why a download that broke off failed, for "更新失败: …". */
-export function downloadFailure(e: unknown): string {
+function downloadFailure(e: unknown): string {
   const msg = String((e as Error)?.message ?? e ?? '')
   return msg.includes('timeout') ? '下载超时' : '网络错误'
+}
+
+/**
+ * Runs a download shown under the loading overlay and takes the overlay down:
+ * the file, or none once the user has been told why ("更新失败: …").
+ */
+export async function downloadedOrTold<T extends { statusCode: number }>(run: () => Promise<T>): Promise<T | undefined> {
+  const ui = platform().ui
+  let result: T
+  try {
+    result = await run()
+  } catch (e) {
+    ui.hideLoading()
+    toast(`更新失败: ${downloadFailure(e)}`, 1500)
+    return undefined
+  }
+  ui.hideLoading()
+  if (result.statusCode !== 200) {
+    toast(`更新失败: ${result.statusCode}`, 1500)
+    return undefined
+  }
+  return result
 }
 
 /**
@@ -291,19 +313,10 @@ export async function downloadAndInstallWgt(url: string, sha256?: string): Promi
     return
   }
   const name = `ios_update_${p.clock.now()}_${Math.floor(Math.random() * 1000)}.wgt`
-  let result
-  try {
-    result = await downloadWithRetries(url, UPDATE_PREFIX + name, (s) => p.ui.showLoading({ title: progressText(s), mask: true }))
-  } catch (e) {
-    p.ui.hideLoading()
-    toast(`更新失败: ${downloadFailure(e)}`, 1500)
-    return
-  }
-  p.ui.hideLoading()
-  if (result.statusCode !== 200) {
-    toast(`更新失败: ${result.statusCode}`, 1500)
-    return
-  }
+  const result = await downloadedOrTold(() =>
+    downloadWithRetries(url, UPDATE_PREFIX + name, (s) => p.ui.showLoading({ title: progressText(s), mask: true })),
+  )
+  if (!result) return
   let verified: string
   try {
     verified = await verifyWgtFile(result.filename, result.totalSize)
